@@ -1,0 +1,2 @@
+export { startDevServer } from './server.ts';
+export type { DevServer, DevServerOptions } from './server.ts';

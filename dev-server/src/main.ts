@@ -1,0 +1,5 @@
+import { startDevServer } from './server.ts';
+
+const port = Number.parseInt(process.env.PORT ?? '8787', 10);
+const server = await startDevServer({ port: Number.isFinite(port) ? port : 8787, appDir: process.env.APP_DIR || undefined });
+console.log(`星柚盒 dev-server: ${server.url}/`);
