@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from './app-config';
+import { defaultInviteLandingBase, readBuildSettings } from './build-settings';
+
+afterEach(() => AppConfig.resetForTests());
+
+describe('AppConfig', () => {
+  it('raises the state error before init, then gets the default tenant id', async () => {
+    AppConfig.resetForTests();
+    expect(() => AppConfig.tenantId).toThrow('AppConfig 未初始化，请在 main() 中调用 await AppConfig.init();');
+    await AppConfig.init();
+    expect(AppConfig.tenantId).toBe('100003');
+  });
+
+  it('keeps a tenant id that is already set', async () => {
+    AppConfig.resetForTests({ tenantId: '100003' }, '200001');
+    await AppConfig.init();
+    expect(AppConfig.tenantId).toBe('200001');
+  });
+
+  it.each([
+    ['https://api.example.cn', 'https://api.example.cn'],
+    ['  https://api.example.cn///  ', 'https://api.example.cn'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+  ])('base address %j gives %j', (setting, expected) => {
+    AppConfig.resetForTests({ apiBaseUrl: setting });
+    expect(AppConfig.baseUrl).toBe(expected);
+    expect(AppConfig.hotfixCheckUri.toString()).toBe(`${expected}/app-api/infra/hotfix/check`);
+    expect(AppConfig.agentPortalUrl).toBe(`${expected}/agent/`);
+  });
+
+  it('falls back to the default API host when no setting and no page origin exist', () => {
+    AppConfig.resetForTests({ apiBaseUrl: '', defaultApiHost: 'https://api.default.cn/' });
+    expect(AppConfig.baseUrl).toBe('https://api.default.cn');
+  });
+
+  it.each([
+    ['https://m.example.cn/landing/index//', 'https://m.example.cn/landing/index'],
+    ['   ', defaultInviteLandingBase],
+    ['', defaultInviteLandingBase],
+  ])('invite landing base %j', (setting, base) => {
+    AppConfig.resetForTests({ inviteLandingBase: setting });
+    expect(AppConfig.inviteLandingBase).toBe(base);
+    expect(AppConfig.inviteLinkForUserId(42)).toBe(`${base}/42`);
+  });
+
+  it('reads build settings from VITE_ variables, with defaults', () => {
+    const settings = readBuildSettings({ VITE_TENANT_ID: ' 7 ', VITE_INSTALL_CHANNEL: 'huawei' });
+    expect(settings.tenantId).toBe('7');
+    expect(settings.installChannelFallback).toBe('huawei');
+    expect(readBuildSettings({}).tenantId).toBe('100003');
+  });
+});

@@ -1,0 +1,65 @@
+import { defaultInviteLandingBase, readBuildSettings, type BuildSettings } from './build-settings';
+
+const notInitialised = 'AppConfig 未初始化，请在 main() 中调用 await AppConfig.init();';
+
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+/** The page's own origin when the web build runs over http(s): dev-server serves app and API together. */
+function pageOrigin(): string | undefined {
+  const origin = globalThis.location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : undefined;
+}
+
+export class AppConfig {
+  private static _tenantId: string | undefined;
+  private static _settings: BuildSettings | undefined;
+
+  static get settings(): BuildSettings {
+    AppConfig._settings ??= readBuildSettings();
+    return AppConfig._settings;
+  }
+
+  static async init(): Promise<void> {
+    AppConfig._tenantId ??= AppConfig.settings.tenantId;
+  }
+
+  static get tenantId(): string {
+    if (AppConfig._tenantId === undefined) throw new Error(notInitialised);
+    return AppConfig._tenantId;
+  }
+
+  static get isInitialized(): boolean {
+    return AppConfig._tenantId !== undefined;
+  }
+
+  static get baseUrl(): string {
+    const configured = AppConfig.settings.apiBaseUrl.trim();
+    if (configured !== '') return withoutTrailingSlashes(configured);
+    return withoutTrailingSlashes(pageOrigin() ?? AppConfig.settings.defaultApiHost);
+  }
+
+  static get hotfixCheckUri(): URL {
+    return new URL(`${AppConfig.baseUrl}/app-api/infra/hotfix/check`);
+  }
+
+  static get agentPortalUrl(): string {
+    return `${AppConfig.baseUrl}/agent/`;
+  }
+
+  static get inviteLandingBase(): string {
+    const configured = withoutTrailingSlashes(AppConfig.settings.inviteLandingBase.trim());
+    return configured === '' ? defaultInviteLandingBase : configured;
+  }
+
+  static inviteLinkForUserId(userId: number): string {
+    return `${AppConfig.inviteLandingBase}/${Math.trunc(userId)}`;
+  }
+
+  /** Tests replace the build settings and forget the tenant id. */
+  static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
+    AppConfig._settings = { ...readBuildSettings(), ...settings };
+    AppConfig._tenantId = tenantId;
+  }
+}

@@ -1,0 +1,46 @@
+// Build-time settings (Vite environment variables), each with its default. Only AppConfig reads them.
+
+export interface BuildSettings {
+  apiBaseUrl: string;
+  defaultApiHost: string;
+  tenantId: string;
+  inviteLandingBase: string;
+  installChannelFallback: string;
+  updateCheckUrl: string;
+  servicePhone: string;
+  serviceEmail: string;
+  siteFilingNumber: string;
+}
+
+export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
+
+export const defaultBuildSettings: BuildSettings = {
+  apiBaseUrl: '',
+  defaultApiHost: 'https://api.xingyouhe.com',
+  tenantId: '100003',
+  inviteLandingBase: defaultInviteLandingBase,
+  installChannelFallback: '',
+  updateCheckUrl: 'https://update.xingyouhe.com/xupdate-api/update/checkVersion',
+  servicePhone: '400-800-6677',
+  serviceEmail: 'service@xingyouhe.com',
+  siteFilingNumber: '粤ICP备2024000000号',
+};
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function readBuildSettings(env: Record<string, unknown> = import.meta.env ?? {}): BuildSettings {
+  const d = defaultBuildSettings;
+  return {
+    apiBaseUrl: typeof env.VITE_API_BASE_URL === 'string' ? env.VITE_API_BASE_URL : d.apiBaseUrl,
+    defaultApiHost: setting(env.VITE_DEFAULT_API_HOST, d.defaultApiHost),
+    tenantId: setting(env.VITE_TENANT_ID, d.tenantId),
+    inviteLandingBase: typeof env.VITE_INVITE_LANDING_BASE === 'string' ? env.VITE_INVITE_LANDING_BASE : d.inviteLandingBase,
+    installChannelFallback: typeof env.VITE_INSTALL_CHANNEL === 'string' ? env.VITE_INSTALL_CHANNEL : d.installChannelFallback,
+    updateCheckUrl: setting(env.VITE_UPDATE_CHECK_URL, d.updateCheckUrl),
+    servicePhone: setting(env.VITE_SERVICE_PHONE, d.servicePhone),
+    serviceEmail: setting(env.VITE_SERVICE_EMAIL, d.serviceEmail),
+    siteFilingNumber: setting(env.VITE_SITE_FILING_NUMBER, d.siteFilingNumber),
+  };
+}

@@ -1,0 +1,4 @@
+export * from './lenient-json';
+export { redact } from './redact';
+export { AppConfig } from './app-config';
+export { readBuildSettings, defaultBuildSettings, type BuildSettings } from './build-settings';
