@@ -1,30 +1,85 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { API_NOT_FOUND } from './business-errors.ts';
+import { systemClock, type DevClock } from './clock.ts';
+import { registerCors } from './cors.ts';
+import { createDevControls, registerDevControls, type DevControls } from './dev-controls.ts';
+import { fail } from './envelope.ts';
+import { applyFaults } from './faults.ts';
+import { recordRequests } from './request-log.ts';
+import { registerArticleRoutes } from './routes/articles.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerUserRoutes } from './routes/user.ts';
+import { loadSeed } from './seed.ts';
+import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, DevState } from './state.ts';
+import { registerStaticApp } from './static-app.ts';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
   /** Folder of the built app; served on the same origin as the API. */
   appDir?: string;
+  /** Lifetime of newly issued access tokens (default 30 minutes); /__dev/reset returns to it. */
+  accessTokenTtlMs?: number;
+  /** Lifetime of refresh tokens (default 30 days). */
+  refreshTokenTtlMs?: number;
+  /** Time source for token expiry, log times and fault delays; tests pass a fake one. */
+  clock?: DevClock;
 }
 
 export interface DevServer {
   url: string;
   port: number;
   app: FastifyInstance;
+  /** The same controls as /__dev/, for tests in the same process. */
+  controls: DevControls;
   close(): Promise<void>;
 }
 
 export const defaultAppDir = fileURLToPath(new URL('../../packages/app/dist', import.meta.url));
 
+/** JSON bodies; an empty body reads as none, since some clients send the JSON content type without one. */
+function registerJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: false });
-  const appDir = options.appDir ?? defaultAppDir;
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
-  }
+  const clock = options.clock ?? systemClock;
+  const state = new DevState(loadSeed(), clock, {
+    accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
+    refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
+  });
+  const controls = createDevControls(state);
+  // Ends pending fault delays when the server closes, so close() never waits on them.
+  const closing = new AbortController();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('preClose', async () => closing.abort());
+  registerJsonParser(app);
+  registerCors(app);
+  await app.register(
+    async (api) => {
+      recordRequests(api, controls.requestLog, clock);
+      applyFaults(api, controls.faults, clock, closing.signal);
+      registerAuthRoutes(api, state);
+      registerUserRoutes(api, state);
+      registerArticleRoutes(api, state);
+      api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
+    },
+    { prefix: '/app-api' },
+  );
+  registerDevControls(app, controls);
+  await registerStaticApp(app, options.appDir ?? defaultAppDir);
+
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -32,6 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://127.0.0.1:${port}`,
     port,
     app,
+    controls,
     close: () => app.close(),
   };
 }

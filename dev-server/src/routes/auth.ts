@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { isValidMobile, isValidPasswordLength } from '../account-rules.ts';
+import {
+  LOGIN_FAILED,
+  MOBILE_INVALID,
+  MOBILE_USED,
+  PASSWORD_LENGTH_INVALID,
+  PASSWORD_MISMATCH,
+  REFRESH_TOKEN_INVALID,
+} from '../business-errors.ts';
+import { fail, ok } from '../envelope.ts';
+import { presentedToken, textField } from '../request-input.ts';
+import { toUserRecord, type Account, type DevState, type Session, type UserRecord } from '../state.ts';
+
+interface TokenAnswer {
+  userId: number;
+  accessToken: string;
+  refreshToken: string;
+  expiresTime: number;
+  userInfo?: UserRecord;
+}
+
+function tokenAnswer(session: Session, account?: Account): TokenAnswer {
+  const answer: TokenAnswer = {
+    userId: session.userId,
+    accessToken: session.accessToken,
+    refreshToken: session.refreshToken,
+    expiresTime: session.accessExpiresAt,
+  };
+  if (account) answer.userInfo = toUserRecord(account);
+  return answer;
+}
+
+export function registerAuthRoutes(api: FastifyInstance, state: DevState): void {
+  api.post('/member/auth/login', async (request) => {
+    const account = state.findByMobile(textField(request.body, 'mobile'));
+    if (!account || account.password !== textField(request.body, 'password')) return fail(LOGIN_FAILED);
+    const session = state.issueSession(account.id);
+    return ok(tokenAnswer(session, account.loginWithoutUserInfo ? undefined : account));
+  });
+
+  api.post('/member/auth/reg', async (request) => {
+    const mobile = textField(request.body, 'mobile');
+    const password = textField(request.body, 'password');
+    if (!isValidMobile(mobile)) return fail(MOBILE_INVALID);
+    if (!isValidPasswordLength(password)) return fail(PASSWORD_LENGTH_INVALID);
+    if (textField(request.body, 'password2') !== password) return fail(PASSWORD_MISMATCH);
+    if (state.findByMobile(mobile)) return fail(MOBILE_USED);
+    const account = state.createAccount(mobile, password);
+    return ok(tokenAnswer(state.issueSession(account.id), account));
+  });
+
+  api.post('/member/auth/refresh-token', async (request) => {
+    const session = state.rotate(textField(request.query, 'refreshToken'));
+    return session ? ok(tokenAnswer(session)) : fail(REFRESH_TOKEN_INVALID);
+  });
+
+  api.post('/member/auth/logout', async (request) => {
+    const token = presentedToken(request);
+    if (token) state.revoke(token);
+    return ok(true);
+  });
+}

@@ -1,0 +1,81 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { startTestServer } from './support.ts';
+
+const t = await startTestServer();
+const { call } = t;
+afterAll(() => t.server.close());
+
+const page = async (query: string) => (await call(`/app-api/promotion/article/page?${query}`)).json;
+const get = async (query: string) => (await call(`/app-api/promotion/article/get?${query}`)).json;
+
+describe('article page', () => {
+  it('pages through every seed article in fixture order, reserved titles included', async () => {
+    const first = await page('pageNo=1&pageSize=5');
+    const rest = await page('pageNo=2&pageSize=5');
+    const third = await page('pageNo=3&pageSize=5');
+    expect(first.data.total).toBe(12);
+    expect(first.data.list.map((a: { title: string }) => a.title).slice(0, 3)).toEqual(['用户协议', '关于我们', '使用帮助']);
+    expect(rest.data.list).toHaveLength(5);
+    expect(third.data.list).toHaveLength(2);
+    const ids = [...first.data.list, ...rest.data.list, ...third.data.list].map((a: { id: number }) => a.id);
+    expect(new Set(ids).size).toBe(12);
+    expect(first.data.list.map((a: { title: string }) => a.title)).not.toContain('隐私协议');
+  });
+
+  it('lists only the summary fields', async () => {
+    const { data } = await page('pageNo=1&pageSize=1');
+    expect(Object.keys(data.list[0]).sort()).toEqual(['browseCount', 'createTime', 'id', 'introduction', 'picUrl', 'title']);
+  });
+
+  it.each([
+    { query: 'pageNo=1&pageSize=10&title=手机', titles: ['如何清理手机存储空间', '手机发热怎么办'], total: 2 },
+    { query: 'pageNo=2&pageSize=1&title=手机', titles: ['手机发热怎么办'], total: 2 },
+    { query: 'pageNo=1&pageSize=10&title=协议', titles: ['用户协议'], total: 1 },
+    { query: 'pageNo=1&pageSize=10&title=不存在的标题', titles: [], total: 0 },
+  ])('filters titles by substring: $query', async ({ query, titles, total }) => {
+    const { data } = await page(query);
+    expect(data.list.map((a: { title: string }) => a.title)).toEqual(titles);
+    expect(data.total).toBe(total);
+  });
+
+  it.each([
+    { query: '', size: 10 },
+    { query: 'pageNo=0&pageSize=-3', size: 10 },
+    { query: 'pageNo=x&pageSize=2.5', size: 10 },
+    { query: 'pageNo=9&pageSize=10', size: 0 },
+  ])('falls back to page 1 of 10 for odd paging "$query"', async ({ query, size }) => {
+    const { data } = await page(query);
+    expect(data.list).toHaveLength(size);
+    expect(data.total).toBe(12);
+  });
+});
+
+describe('article get', () => {
+  it.each([
+    { query: 'id=1', title: '用户协议' },
+    { query: `title=${encodeURIComponent('关于我们')}`, title: '关于我们' },
+    { query: `title=${encodeURIComponent('使用帮助')}`, title: '使用帮助' },
+  ])('finds $title by $query', async ({ query, title }) => {
+    const { code, data } = await get(query);
+    expect(code).toBe(0);
+    expect(data.title).toBe(title);
+    expect(Object.keys(data).sort()).toEqual(['browseCount', 'content', 'id', 'introduction', 'picUrl', 'title']);
+    expect(data.content).toMatch(/^<(p|h3)>/);
+  });
+
+  it.each([
+    { case: 'the privacy policy', query: `title=${encodeURIComponent('隐私协议')}` },
+    { case: 'a title substring', query: `title=${encodeURIComponent('用户')}` },
+    { case: 'an unknown id', query: 'id=999' },
+    { case: 'no id or title', query: '' },
+  ])('answers data null for $case', async ({ query }) => {
+    expect(await get(query)).toEqual({ code: 0, msg: '', data: null });
+  });
+
+  it('keeps the seeds that test the client: browseCount as text, unsafe HTML', async () => {
+    const privacyTips = await get(`title=${encodeURIComponent('如何保护个人隐私信息')}`);
+    expect(privacyTips.data.browseCount).toBe('35');
+    const images = await get(`title=${encodeURIComponent('图片加载示例')}`);
+    expect(images.data.content).toBe('<p>示例</p><img src="x" onerror="window.__peloraXss = 1">');
+  });
+});
