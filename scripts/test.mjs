@@ -1,5 +1,6 @@
 // `npm test`: typecheck, lint, unit and component tests, build, browser tests; one summary line at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
 const reports = '.vitest-reports';
@@ -52,7 +53,7 @@ step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', 
 if (!addVitest(vitestReport)) failedSteps.push('vitest report');
 const built = step('build', 'npx', ['vite', 'build', '--config', 'packages/app/vite.config.ts']);
 if (built) {
-  const playwrightReport = `${reports}/playwright.json`;
+  const playwrightReport = resolve(reports, 'playwright.json');
   process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = playwrightReport;
   step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
   if (!addPlaywright(playwrightReport)) failedSteps.push('playwright report');

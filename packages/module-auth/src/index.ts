@@ -1,1 +1,5 @@
-export {};
+export { UserInfo, type UserInfoFields } from './user-info';
+export { LoginResp } from './login-resp';
+export { AuthApi } from './auth-api';
+export { UserApi } from './user-api';
+export { AuthService } from './auth-service';

@@ -3,3 +3,35 @@ export { MemoryPreferencesBackend, type PreferencesBackend } from './preferences
 export { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
 export { PreferencesStore } from './preferences-store';
 export { PreferencesSecureStore, SecureStorage, type SecureStore } from './secure-store';
+export { isNativePlatform } from './environment';
+export { installPlatform } from './install-platform';
+export { NativeSecureStore } from './native-secure-store';
+export { ManualClock, PeloraClock, SystemClock, type Clock, type TimerHandle } from './clock';
+export { HostCallError, MissingHostHandlerError, PeloraHost } from './pelora-host';
+export type { HostChannelEvent, HostInvokeOptions, PeloraHostPlugin } from './host-protocol';
+export { HostStandIn, type HostCall, type HostHandler } from './host-stand-in';
+export type { HostMethodConfig, HostStandInConfig, StandInClockControl } from './stand-in-config';
+export {
+  PeloraNavigator,
+  RootNavigator,
+  peloraAppRootNavigatorKey,
+  type EntryHandle,
+  type NavEntry,
+  type NavEntryKind,
+  type NavStackEntry,
+} from './navigator';
+export { NavigatorHost, useEntry, useNavigator, type NavigatorHostProps } from './navigator-host';
+export { PeloraDialog, type PeloraDialogProps } from './pelora-dialog';
+export { attachHardwareBack } from './hardware-back';
+export {
+  DEFAULT_MESSAGE_DURATION_MS,
+  PeloraMessageBar,
+  type MessageBarAction,
+  type MessageBarMessage,
+  type ShownMessage,
+} from './message-bar';
+export { MessageBarHost } from './message-bar-host';
+export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
+export { readAssetText } from './assets';
+export { MemoryFiles, PeloraFiles, type FileRoot, type Files } from './files';
+export { CapacitorFiles } from './capacitor-files';

@@ -1,0 +1,86 @@
+import { createElement } from 'react';
+import { AppConfig } from '@pelora/core';
+import { AuthService } from '@pelora/module-auth';
+import { PeloraNetwork } from '@pelora/network';
+import { PeloraHost, PeloraLog, PreferencesStore, errorWithStack, lockPortrait } from '@pelora/platform';
+import { ToolLegalContent } from '../legal/tool-legal-content';
+import { AppChannel } from '../native/app-channel';
+import { runApp } from './root-app';
+import { startupSeams } from './startup-seams';
+import { PrivacyGateApp } from './privacy-gate-app';
+import { StartupErrorApp } from './startup-error-app';
+import { runToolApp } from './run-tool-app';
+
+export const privacyAcceptedKey = 'privacy_accepted';
+export const privacyChannelName = 'com.xingyouhe.privacy';
+
+export interface InitNetworkOptions {
+  scheduleAds?: boolean;
+  scheduleHotfix?: boolean;
+}
+
+/** Until the user has agreed, only the consent gate runs: no network, ads, links or notifications. */
+export async function main(): Promise<void> {
+  await AppConfig.init();
+  await ToolLegalContent.preload();
+  await lockPortrait();
+  const preferences = await PreferencesStore.open();
+  if (preferences.getBool(privacyAcceptedKey) !== true) {
+    runApp(createElement(PrivacyGateApp, { onAccepted: () => onPrivacyAccepted(preferences) }));
+    return;
+  }
+  try {
+    await startConsented();
+  } catch (error) {
+    failStartup('[main] 启动失败: ', error);
+  }
+}
+
+export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<void> {
+  try {
+    await preferences.setBool(privacyAcceptedKey, true);
+    await startConsented();
+  } catch (error) {
+    failStartup('[PrivacyGate] 启动失败: ', error);
+  }
+}
+
+async function startConsented(): Promise<void> {
+  await notifyNativePrivacyAccepted();
+  await initNetworkAndAuth();
+  await runAppByFlavor();
+}
+
+function failStartup(tag: string, error: unknown): void {
+  PeloraLog.debug(`${tag}${errorWithStack(error)}`);
+  runApp(createElement(StartupErrorApp, { message: String(error) }));
+}
+
+export async function notifyNativePrivacyAccepted(): Promise<void> {
+  try {
+    await PeloraHost.invoke(privacyChannelName, 'onPrivacyAccepted');
+  } catch {
+    // A host without the handler still starts.
+  }
+}
+
+export async function initNetworkAndAuth({ scheduleAds = true, scheduleHotfix = true }: InitNetworkOptions = {}): Promise<void> {
+  const headers = await AppChannel.networkHeaders();
+  const tenantId = AppConfig.tenantId;
+  const network = PeloraNetwork.instance;
+  network.init({ baseUrl: AppConfig.baseUrl, apiPath: '/app-api', tenantId, extraHeaders: headers ?? undefined });
+  PeloraLog.debug(
+    `[PeloraNetwork] baseUrl=${AppConfig.baseUrl}/app-api tenantId=${tenantId} env=prod ads=true scheduleAds=${scheduleAds}`,
+  );
+  await AuthService.instance.init();
+  network.refreshHandler = () => AuthService.instance.tryRefreshToken();
+  startupSeams.attachBrokerageChannelBindListener?.();
+  await startupSeams.attachLandingDeepLinkListener?.();
+  if (scheduleHotfix) startupSeams.schedulePeloraHotfixAfterPrivacyAccepted?.();
+  if (scheduleAds) startupSeams.ensureAdPlatformsScheduledAfterPrivacy?.();
+}
+
+export async function runAppByFlavor(): Promise<void> {
+  await startupSeams.initInstallUiGate?.();
+  await runToolApp();
+}

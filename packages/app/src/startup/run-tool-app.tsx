@@ -1,0 +1,18 @@
+import { createElement } from 'react';
+import { runApp } from './root-app';
+import { PeloraRoot } from './pelora-root';
+import './run-tool-app.css';
+
+/** Opens the application after consent. The home shell takes this place once it exists. */
+export async function runToolApp(): Promise<void> {
+  runApp(
+    createElement(PeloraRoot, {
+      title: '星柚盒',
+      home: (
+        <main className="pelora-interim-home" aria-label="星柚盒">
+          <h1 className="pelora-interim-home__name">星柚盒</h1>
+        </main>
+      ),
+    }),
+  );
+}

@@ -1,0 +1,194 @@
+import { isJsonObject, tryParseJson } from '@pelora/core';
+import { PeloraNetwork } from '@pelora/network';
+import { PeloraLog, SecureStorage } from '@pelora/platform';
+import { AuthApi } from './auth-api';
+import { UserApi } from './user-api';
+import { UserInfo } from './user-info';
+
+export const TOKEN_KEY = 'pelora_auth_token';
+export const REFRESH_TOKEN_KEY = 'pelora_auth_refresh_token';
+export const USER_INFO_KEY = 'pelora_auth_user_info';
+
+// The client's envelope code for a request that never got an answer.
+const TRANSPORT_FAILURE = -1;
+
+type Listener = () => void;
+
+function log(line: string): void {
+  PeloraLog.debug(`[AuthService] ${line}`);
+}
+
+function readStoredUser(raw: string): UserInfo | undefined {
+  const json = tryParseJson(raw);
+  if (!isJsonObject(json)) return undefined;
+  try {
+    return UserInfo.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in state: tokens and the member's record, kept in the secure store. */
+export class AuthService {
+  private static _instance: AuthService | undefined;
+
+  static get instance(): AuthService {
+    AuthService._instance ??= new AuthService();
+    return AuthService._instance;
+  }
+
+  /** Tests: the next `instance` is a fresh, signed-out service. */
+  static resetForTests(): void {
+    AuthService._instance = undefined;
+  }
+
+  accessToken?: string;
+  refreshToken?: string;
+  userInfo?: UserInfo;
+
+  private listeners: Listener[] = [];
+  private _version = 0;
+
+  get isAuthenticated(): boolean {
+    return !!this.accessToken;
+  }
+
+  /** Counts the notifications, so React can tell that the state changed. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Adds a listener; returns its removal. */
+  addListener(listener: Listener): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== listener);
+    };
+  }
+
+  /** For `useSyncExternalStore(service.subscribe, service.getSnapshot)`. */
+  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
+  readonly getSnapshot = (): number => this._version;
+
+  async init(): Promise<void> {
+    const store = SecureStorage.instance;
+    this.accessToken = await store.read(TOKEN_KEY);
+    this.refreshToken = await store.read(REFRESH_TOKEN_KEY);
+    PeloraNetwork.instance.accessToken = this.accessToken || undefined;
+    this.userInfo = await this.readUser();
+    this.notify();
+  }
+
+  async setLoginResult(accessToken: string, userInfo: UserInfo, refreshToken?: string): Promise<void> {
+    await this.storeTokens(accessToken, refreshToken);
+    await this.storeUser(userInfo);
+    this.notify();
+  }
+
+  /** For sign-ins whose answer carries no user record: fetches it, or keeps a placeholder with the typed account. */
+  async setLoginResultAndFetchUser(accessToken: string, account: string, refreshToken?: string): Promise<void> {
+    await this.storeTokens(accessToken, refreshToken);
+    await this.storeUser((await this.fetchUser()) ?? new UserInfo({ id: 0, nickname: '', avatar: '', mobile: account }));
+    this.notify();
+  }
+
+  async setUserInfo(userInfo: UserInfo): Promise<void> {
+    await this.storeUser(userInfo);
+    this.notify();
+  }
+
+  /** Tells the server while the token is still set, then signs out locally whatever it answered. */
+  async logout(): Promise<void> {
+    await AuthApi.logout();
+    await this.clearSession();
+    this.notify();
+  }
+
+  /**
+   * The client's 401 hook. A refused refresh signs out locally, so the login gate shows instead of
+   * a session that looks signed in but cannot work; a refresh that got no answer changes nothing.
+   */
+  async tryRefreshToken(): Promise<boolean> {
+    const refreshToken = this.refreshToken;
+    if (!refreshToken) return false;
+    try {
+      const response = await AuthApi.refreshToken(refreshToken);
+      const data = response.data;
+      if (response.code === 0 && data && data.accessToken !== '') {
+        await this.storeTokens(data.accessToken, data.refreshToken);
+        if (data.userInfo) await this.storeUser(data.userInfo);
+        this.notify();
+        log('token refreshed');
+        return true;
+      }
+      if (response.code !== 0 && response.code !== TRANSPORT_FAILURE) {
+        await this.clearSession();
+        this.notify();
+        log(`refresh refused (code ${response.code}), signed out locally`);
+        return false;
+      }
+      log(`refresh failed (code ${response.code}), state kept`);
+      return false;
+    } catch (error) {
+      log(`refresh failed, state kept: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async readUser(): Promise<UserInfo | undefined> {
+    try {
+      const raw = await SecureStorage.instance.read(USER_INFO_KEY);
+      return raw === undefined ? undefined : readStoredUser(raw);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fetchUser(): Promise<UserInfo | undefined> {
+    try {
+      const response = await UserApi.getUserInfo();
+      return response.code === 0 ? response.data : undefined;
+    } catch (error) {
+      log(`user fetch failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** An absent or empty refresh token keeps the one already held. */
+  private async storeTokens(accessToken: string, refreshToken: string | undefined): Promise<void> {
+    const store = SecureStorage.instance;
+    this.accessToken = accessToken;
+    PeloraNetwork.instance.accessToken = accessToken;
+    await store.write(TOKEN_KEY, accessToken);
+    if (!refreshToken) return;
+    this.refreshToken = refreshToken;
+    await store.write(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  private async storeUser(userInfo: UserInfo): Promise<void> {
+    this.userInfo = userInfo;
+    await SecureStorage.instance.write(USER_INFO_KEY, JSON.stringify(userInfo.toJson()));
+  }
+
+  private async clearSession(): Promise<void> {
+    const store = SecureStorage.instance;
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    this.userInfo = undefined;
+    PeloraNetwork.instance.accessToken = undefined;
+    await store.delete(TOKEN_KEY);
+    await store.delete(REFRESH_TOKEN_KEY);
+    await store.delete(USER_INFO_KEY);
+  }
+
+  private notify(): void {
+    this._version++;
+    for (const listener of this.listeners) {
+      try {
+        listener();
+      } catch (error) {
+        log(`listener failed: ${String(error)}`);
+      }
+    }
+  }
+}

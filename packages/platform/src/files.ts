@@ -1,0 +1,97 @@
+/**
+ * Files of the app behind absolute-looking paths: "/tmp/…" for the cache (temporary files),
+ * "/data/…" for the app's own data folder.
+ */
+export interface Files {
+  /** "/tmp/pelora/<name>". */
+  tempPath(name: string): string;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Deleting a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Size in bytes; rejects when there is no such file. */
+  size(path: string): Promise<number>;
+}
+
+export type FileRoot = 'tmp' | 'data';
+
+export interface ResolvedFilePath {
+  root: FileRoot;
+  /** The path below the root, "a/b.png". */
+  relative: string;
+}
+
+const FILE_PATH = /^\/(tmp|data)\/(.+)$/;
+
+/** Splits an app file path; refuses other roots, empty, "." and ".." segments and backslashes. */
+export function resolveFilePath(path: string): ResolvedFilePath {
+  const match = FILE_PATH.exec(path);
+  const segments = match?.[2].split('/') ?? [];
+  if (!match || path.includes('\\') || segments.some((s) => s === '' || s === '.' || s === '..')) {
+    throw new Error(`not an app file path: ${path}`);
+  }
+  return { root: match[1] as FileRoot, relative: match[2] };
+}
+
+export function tempPathOf(name: string): string {
+  const path = `/tmp/pelora/${name}`;
+  resolveFilePath(path);
+  return path;
+}
+
+/** In-memory files for tests and the browser stand-in; `entries` is keyed by path. */
+export class MemoryFiles implements Files {
+  readonly entries = new Map<string, Uint8Array>();
+
+  tempPath(name: string): string {
+    return tempPathOf(name);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    resolveFilePath(path);
+    this.entries.set(path, bytes.slice());
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return this.stored(path).slice();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    resolveFilePath(path);
+    return this.entries.has(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    resolveFilePath(path);
+    this.entries.delete(path);
+  }
+
+  async size(path: string): Promise<number> {
+    return this.stored(path).length;
+  }
+
+  private stored(path: string): Uint8Array {
+    resolveFilePath(path);
+    const bytes = this.entries.get(path);
+    if (!bytes) throw new Error(`no such file: ${path}`);
+    return bytes;
+  }
+}
+
+export class PeloraFiles {
+  private static current: Files = new MemoryFiles();
+
+  static get instance(): Files {
+    return PeloraFiles.current;
+  }
+
+  static use(files: Files): void {
+    PeloraFiles.current = files;
+  }
+
+  static resetForTests(): void {
+    PeloraFiles.current = new MemoryFiles();
+  }
+}

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock, PeloraClock, SystemClock } from './clock';
+import { MemoryFiles, PeloraFiles } from './files';
+import { HostStandIn } from './host-stand-in';
+import { installPlatform } from './install-platform';
+import { PeloraHost } from './pelora-host';
+import { PreferencesStore } from './preferences-store';
+import { PreferencesSecureStore, SecureStorage } from './secure-store';
+
+const NOW = Date.UTC(2025, 2, 1, 8);
+
+afterEach(() => {
+  PeloraClock.resetForTests();
+  PeloraFiles.resetForTests();
+  SecureStorage.resetForTests();
+  PreferencesStore.resetForTests();
+  globalThis.__peloraClock = undefined;
+  globalThis.__peloraHostConfig = undefined;
+});
+
+describe('installPlatform in a browser', () => {
+  it('binds the stand-ins and the configured host, keeping the system clock by default', async () => {
+    globalThis.__peloraHostConfig = { channels: { app: { channel: { answer: 'official' } } } };
+    installPlatform();
+    expect(PeloraClock.instance).toBeInstanceOf(SystemClock);
+    expect(globalThis.__peloraClock).toBeUndefined();
+    expect(SecureStorage.instance).toBeInstanceOf(PreferencesSecureStore);
+    expect(PeloraFiles.instance).toBeInstanceOf(MemoryFiles);
+    expect(globalThis.__peloraHost).toBe(HostStandIn.instance);
+    await expect(PeloraHost.invoke('app', 'channel')).resolves.toBe('official');
+  });
+
+  it('installs the manual clock at the configured time, moved by __peloraClock', () => {
+    globalThis.__peloraHostConfig = { manualClock: true, nowMs: NOW };
+    installPlatform();
+    const clock = PeloraClock.instance;
+    expect(clock).toBeInstanceOf(ManualClock);
+    expect(clock.nowMs()).toBe(NOW);
+    let fired = false;
+    clock.setTimeout(() => (fired = true), 60_000);
+    globalThis.__peloraClock?.advance(60_000);
+    expect(fired).toBe(true);
+    expect(clock.nowMs()).toBe(NOW + 60_000);
+  });
+});

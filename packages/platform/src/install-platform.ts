@@ -1,0 +1,35 @@
+// `use`/`useBackend` install process-wide singletons; they are not React hooks.
+/* eslint-disable react-hooks/rules-of-hooks */
+import { CapacitorFiles } from './capacitor-files';
+import { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
+import { ManualClock, PeloraClock } from './clock';
+import { isNativePlatform } from './environment';
+import { MemoryFiles, PeloraFiles } from './files';
+import { HostStandIn } from './host-stand-in';
+import { NativeSecureStore } from './native-secure-store';
+import { PreferencesStore } from './preferences-store';
+import { PreferencesSecureStore, SecureStorage } from './secure-store';
+import { readStandInConfig, type HostStandInConfig } from './stand-in-config';
+
+function installManualClock(config: HostStandInConfig): void {
+  const clock = new ManualClock(config.nowMs ?? Date.now());
+  PeloraClock.use(clock);
+  globalThis.__peloraClock = { advance: (ms) => clock.advance(ms) };
+}
+
+/** Binds every platform facility for this environment; the app calls it once at start-up. */
+export function installPlatform(): void {
+  // localStorage in a browser, SharedPreferences on Android.
+  PreferencesStore.useBackend(() => new CapacitorPreferencesBackend());
+  if (isNativePlatform()) {
+    SecureStorage.use(new NativeSecureStore());
+    PeloraFiles.use(new CapacitorFiles());
+    return;
+  }
+  SecureStorage.use(new PreferencesSecureStore());
+  PeloraFiles.use(new MemoryFiles());
+  const config = readStandInConfig();
+  if (config.manualClock) installManualClock(config);
+  // Created now, so the page's tests find `__peloraHost` before the app first calls the host.
+  void HostStandIn.instance;
+}

@@ -1,0 +1,55 @@
+import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
+import type { PeloraMessageBar } from './message-bar';
+
+const regionStyle: CSSProperties = {
+  position: 'fixed',
+  left: 16,
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  zIndex: 10000,
+  pointerEvents: 'none',
+};
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px',
+  borderRadius: 12,
+  background: '#1A1A1A',
+  color: '#FFFFFF',
+  fontSize: 14,
+  lineHeight: 1.5,
+  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.24)',
+  pointerEvents: 'auto',
+};
+const textStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
+const actionStyle: CSSProperties = {
+  flex: 'none',
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  fontSize: 14,
+  fontWeight: 600,
+  padding: 0,
+  cursor: 'pointer',
+};
+
+/** The snack bar on screen, floating at the bottom above every navigator entry. */
+export function MessageBarHost({ bar }: { bar: PeloraMessageBar }) {
+  const subscribe = useCallback((listener: () => void) => bar.subscribe(listener), [bar]);
+  const current = useSyncExternalStore(subscribe, () => bar.current);
+  return (
+    <div role="status" aria-live="polite" style={regionStyle}>
+      {current ? (
+        <div key={current.id} data-pelora-message-bar="" style={barStyle}>
+          <span style={textStyle}>{current.text}</span>
+          {current.action ? (
+            <button type="button" style={actionStyle} onClick={() => bar.pressAction(current.id)}>
+              {current.action.label}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
