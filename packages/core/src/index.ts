@@ -2,3 +2,5 @@ export * from './lenient-json';
 export { redact } from './redact';
 export { AppConfig } from './app-config';
 export { readBuildSettings, defaultBuildSettings, type BuildSettings } from './build-settings';
+export { KeyedQueue } from './keyed-queue';
+export { addDays, calendarDaysBetween, dayKey, mondayOf, parseDayKey, weekKey } from './day-key';
