@@ -32,6 +32,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          globalSetup: ['./vitest.browser-setup.ts'],
+          fileParallelism: false,
           include: ['packages/*/src/**/*.browser.test.tsx', 'packages/*/src/**/*.browser.test.ts'],
           browser: {
             enabled: true,

@@ -1,0 +1,211 @@
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@pelora/core';
+import { startDevServer, type DevServer } from '@pelora/dev-server';
+import { AuthService } from '@pelora/module-auth';
+import { PeloraNetwork } from '@pelora/network';
+import {
+  HostStandIn,
+  MemoryPreferencesBackend,
+  PeloraLog,
+  PreferencesStore,
+  SecureStorage,
+  type SecureStore,
+} from '@pelora/platform';
+import { ToolLegalContent } from '../legal/tool-legal-content';
+import { AppChannel, appChannelName } from '../native/app-channel';
+import { initNetworkAndAuth, main, privacyChannelName } from './main';
+import { installRootRenderer } from './root-app';
+import { startupSeams } from './startup-seams';
+import { PrivacyGateApp } from './privacy-gate-app';
+import { StartupErrorApp } from './startup-error-app';
+import { PeloraRoot } from './pelora-root';
+
+let server: DevServer;
+let backend: MemoryPreferencesBackend;
+let rendered: ReactElement[];
+let logLines: string[];
+const host = HostStandIn.instance;
+
+async function apiRequests(): Promise<Array<{ path: string; headers: Record<string, string> }>> {
+  return ((await (await fetch(`${server.url}/__dev/requests`)).json()) as { requests: [] }).requests;
+}
+
+function lastRendered(): ReactElement<Record<string, unknown>> {
+  return rendered[rendered.length - 1] as ReactElement<Record<string, unknown>>;
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  backend = new MemoryPreferencesBackend();
+  PreferencesStore.resetForTests(backend);
+  SecureStorage.resetForTests();
+  PeloraNetwork.resetForTests();
+  AuthService.resetForTests();
+  AppChannel.resetForTests();
+  ToolLegalContent.resetForTests();
+  AppConfig.resetForTests({ apiBaseUrl: server.url, installChannelFallback: '' });
+  host.reset();
+  for (const key of Object.keys(startupSeams) as Array<keyof typeof startupSeams>) delete startupSeams[key];
+  rendered = [];
+  installRootRenderer((app) => rendered.push(app));
+  logLines = PeloraLog.captureForTests();
+});
+afterEach(() => PeloraLog.resetForTests());
+
+async function acceptConsent(): Promise<void> {
+  await main();
+  const gate = lastRendered();
+  expect(gate.type).toBe(PrivacyGateApp);
+  await (gate.props.onAccepted as () => Promise<void>)();
+}
+
+describe('start-up before consent', () => {
+  it('runs only the consent gate: no host call, no HTTP client, no request', async () => {
+    await main();
+    expect(rendered).toHaveLength(1);
+    expect(lastRendered().type).toBe(PrivacyGateApp);
+    expect(host.calls).toEqual([]);
+    expect(PeloraNetwork.instance.initialized).toBe(false);
+    expect(await apiRequests()).toEqual([]);
+    expect(backend.data.has('privacy_accepted')).toBe(false);
+  });
+
+  it('still shows the gate when the flag is stored as another type', async () => {
+    backend.data.set('privacy_accepted', '"true"');
+    await main();
+    expect(lastRendered().type).toBe(PrivacyGateApp);
+  });
+});
+
+describe('agreeing', () => {
+  it('stores the flag, then tells the host before the HTTP client exists, then opens the app', async () => {
+    const seen: Array<{ flag: string | undefined; networkReady: boolean }> = [];
+    host.setHandler(privacyChannelName, 'onPrivacyAccepted', () => {
+      seen.push({ flag: backend.data.get('privacy_accepted'), networkReady: PeloraNetwork.instance.initialized });
+      return null;
+    });
+    await acceptConsent();
+    expect(seen).toEqual([{ flag: 'true', networkReady: false }]);
+    expect(PeloraNetwork.instance.initialized).toBe(true);
+    expect(PeloraNetwork.instance.refreshHandler).toBeDefined();
+    const app = lastRendered();
+    expect(app.type).toBe(PeloraRoot);
+    expect(app.props.title).toBe('星柚盒');
+    expect(logLines).toContain(`[PeloraNetwork] baseUrl=${server.url}/app-api tenantId=100003 env=prod ads=true scheduleAds=true`);
+  });
+
+  it('starts without a host handler for the consent call', async () => {
+    await acceptConsent();
+    expect(lastRendered().type).toBe(PeloraRoot);
+    expect(host.calls.map((call) => call.method)).toContain('onPrivacyAccepted');
+  });
+
+  it('runs the seams of later features in order, awaiting the deep-link listener and the mode flag', async () => {
+    const order: string[] = [];
+    startupSeams.attachBrokerageChannelBindListener = () => order.push('bind');
+    startupSeams.attachLandingDeepLinkListener = async () => {
+      order.push('deep-link');
+    };
+    startupSeams.schedulePeloraHotfixAfterPrivacyAccepted = () => order.push('hotfix');
+    startupSeams.ensureAdPlatformsScheduledAfterPrivacy = () => order.push('ads');
+    startupSeams.initInstallUiGate = async () => {
+      order.push('mode');
+    };
+    await acceptConsent();
+    expect(order).toEqual(['bind', 'deep-link', 'hotfix', 'ads', 'mode']);
+  });
+
+  it.each([
+    ['the flag cannot be written', () => (backend.failWrites = true), 'preferences write failed: privacy_accepted'],
+    [
+      'the signed-in state cannot be restored',
+      () => SecureStorage.use(failingSecureStore('钥匙串不可用')),
+      '钥匙串不可用',
+    ],
+    [
+      'the deep-link listener fails',
+      () => {
+        startupSeams.attachLandingDeepLinkListener = async () => {
+          throw new Error('链接监听失败');
+        };
+      },
+      '链接监听失败',
+    ],
+  ])('shows the start-up error when %s', async (_case, breakIt, message) => {
+    breakIt();
+    await acceptConsent();
+    const screen = lastRendered();
+    expect(screen.type).toBe(StartupErrorApp);
+    expect(screen.props.message).toBe(`Error: ${message}`);
+    expect(logLines.some((line) => line.startsWith(`[PrivacyGate] 启动失败: Error: ${message}\n`))).toBe(true);
+  });
+});
+
+function failingSecureStore(message: string): SecureStore {
+  const fail = async (): Promise<never> => {
+    throw new Error(message);
+  };
+  return { read: fail, write: fail, delete: fail };
+}
+
+describe('a consented launch', () => {
+  beforeEach(() => {
+    backend.data.set('privacy_accepted', 'true');
+  });
+
+  it('skips the gate and repeats the host call every launch', async () => {
+    await main();
+    expect(rendered.map((app) => app.type)).toEqual([PeloraRoot]);
+    expect(host.calls.filter((call) => call.method === 'onPrivacyAccepted')).toHaveLength(1);
+  });
+
+  it('restores the stored session into the HTTP client', async () => {
+    backend.data.set('pelora_auth_token', '"tok-1"');
+    await main();
+    expect(AuthService.instance.isAuthenticated).toBe(true);
+    expect(PeloraNetwork.instance.accessToken).toBe('tok-1');
+  });
+
+  it('logs with the main tag and shows the error screen when a step fails', async () => {
+    startupSeams.attachLandingDeepLinkListener = async () => {
+      throw new Error('链接监听失败');
+    };
+    await main();
+    expect(lastRendered().type).toBe(StartupErrorApp);
+    expect(logLines.some((line) => line.startsWith('[main] 启动失败: Error: 链接监听失败\n'))).toBe(true);
+  });
+});
+
+describe('install channel header', () => {
+  async function sendTwoRequests(): Promise<Array<{ headers: Record<string, string> }>> {
+    await AppConfig.init();
+    await initNetworkAndAuth();
+    await PeloraNetwork.instance.request('/promotion/article/page', () => null, { queryParameters: { pageNo: 1, pageSize: 1 } });
+    await PeloraNetwork.instance.request('/promotion/article/get', () => null, { queryParameters: { title: '关于我们' } });
+    return apiRequests();
+  }
+
+  it('goes with every request when the host knows the channel, asking the host once', async () => {
+    host.setHandler(appChannelName, 'getChannel', { channel: ' huawei ' });
+    const requests = await sendTwoRequests();
+    expect(requests.map((request) => request.headers.channel)).toEqual(['huawei', 'huawei']);
+    expect(host.calls.filter((call) => call.method === 'getChannel')).toHaveLength(1);
+  });
+
+  it('is left out when the channel is unknown', async () => {
+    const requests = await sendTwoRequests();
+    expect(requests).toHaveLength(2);
+    expect(requests.every((request) => request.headers.channel === undefined)).toBe(true);
+    expect(requests.every((request) => request.headers['tenant-id'] === '100003')).toBe(true);
+  });
+
+  it('needs the configuration first', async () => {
+    await expect(initNetworkAndAuth()).rejects.toThrow('AppConfig 未初始化，请在 main() 中调用 await AppConfig.init();');
+  });
+});

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '@pelora/dev-server';
+import { PeloraNetwork } from '@pelora/network';
+import { MemoryPreferencesBackend, PeloraNavigator, PreferencesStore, SecureStorage, type NavStackEntry } from '@pelora/platform';
+import { AuthApi } from '../auth-api';
+import { AuthService } from '../auth-service';
+import { UserInfo } from '../user-info';
+import { ToolNav, type LoginPageArgs, type ToolNavContext } from './tool-nav';
+
+let server: DevServer;
+let navigator: PeloraNavigator;
+let mounted: boolean;
+let loginPages: Array<{ context: ToolNavContext; args: LoginPageArgs; factory: string }>;
+
+const context = (): ToolNavContext => ({ navigator, isMounted: () => mounted });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function top(): NavStackEntry | undefined {
+  return navigator.entries[navigator.entries.length - 1];
+}
+
+/** Builds the top entry's page, as the navigator host does when it renders it. */
+function renderTop(): void {
+  const entry = top()!;
+  entry.render(entry.handle);
+}
+
+/** A login page that signs in against dev-server, then reports success like the real screen. */
+async function logInOnTopPage(): Promise<void> {
+  renderTop();
+  const page = loginPages[loginPages.length - 1];
+  const response = await AuthApi.login('13800000001', 'pelora123');
+  const data = response.data!;
+  await AuthService.instance.setLoginResult(data.accessToken, data.userInfo!, data.refreshToken);
+  page.args.onLoggedIn();
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
+  SecureStorage.resetForTests();
+  PeloraNetwork.resetForTests();
+  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
+  AuthService.resetForTests();
+  await AuthService.instance.init();
+  ToolNav.resetForTests();
+  navigator = new PeloraNavigator();
+  mounted = true;
+  loginPages = [];
+  ToolNav.loginPageBuilder = (ctx, args) => {
+    loginPages.push({ context: ctx, args, factory: 'branded' });
+    return null;
+  };
+});
+
+describe('ToolNav.ensureAuthenticated', () => {
+  it('answers true at once when signed in, pushing nothing', async () => {
+    await AuthService.instance.setLoginResult('tok', UserInfo.fromJson({ id: 1001 }), 'r');
+    expect(await ToolNav.ensureAuthenticated(context())).toBe(true);
+    expect(navigator.entries).toHaveLength(0);
+  });
+
+  it('answers false for an unmounted context', async () => {
+    mounted = false;
+    expect(await ToolNav.ensureAuthenticated(context())).toBe(false);
+    expect(navigator.entries).toHaveLength(0);
+  });
+
+  it('opens the login route and answers true after a real sign-in', async () => {
+    const answer = ToolNav.ensureAuthenticated(context());
+    expect(top()?.name).toBe('login');
+    await logInOnTopPage();
+    expect(await answer).toBe(true);
+    expect(navigator.entries).toHaveLength(0);
+    expect(loginPages[0].factory).toBe('branded');
+  });
+
+  it('answers false when the user leaves the login page', async () => {
+    const answer = ToolNav.ensureAuthenticated(context());
+    navigator.handleBack();
+    expect(await answer).toBe(false);
+  });
+
+  it('uses the plain login page when no branded factory is installed', async () => {
+    ToolNav.loginPageBuilder = undefined;
+    ToolNav.plainLoginPage = (ctx, args) => {
+      loginPages.push({ context: ctx, args, factory: 'plain' });
+      return null;
+    };
+    const answer = ToolNav.ensureAuthenticated(context());
+    await logInOnTopPage();
+    expect(await answer).toBe(true);
+    expect(loginPages.map((page) => page.factory)).toEqual(['plain']);
+  });
+
+  it('refuses to open a login route when no login page exists', async () => {
+    ToolNav.loginPageBuilder = undefined;
+    await expect(ToolNav.ensureAuthenticated(context())).rejects.toThrow('ToolNav: 登录页尚未安装');
+    expect(navigator.entries).toHaveLength(0);
+  });
+});
+
+describe('ToolNav.push', () => {
+  it('pushes at once when no sign-in is needed and completes when the page pops', async () => {
+    let done = false;
+    const pushed = ToolNav.push(context(), () => null, false, 'page-a').then(() => (done = true));
+    expect(top()?.name).toBe('page-a');
+    await flush();
+    expect(done).toBe(false);
+    navigator.pop();
+    await pushed;
+    expect(done).toBe(true);
+  });
+
+  it('shows the login page first and the page only after a successful sign-in', async () => {
+    const pushed = ToolNav.push(context(), () => null, true, 'needs-user');
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['login']);
+    await logInOnTopPage();
+    await flush();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['needs-user']);
+    navigator.pop();
+    await pushed;
+  });
+
+  it('pushes nothing when the user backs out of the login page', async () => {
+    const pushed = ToolNav.push(context(), () => null, true, 'needs-user');
+    navigator.pop();
+    await pushed;
+    expect(navigator.entries).toHaveLength(0);
+  });
+
+  it('pushes nothing when the caller was unmounted during the sign-in', async () => {
+    const pushed = ToolNav.push(context(), () => null, true, 'needs-user');
+    mounted = false;
+    await logInOnTopPage();
+    await pushed;
+    expect(navigator.entries).toHaveLength(0);
+  });
+
+  it('opens a catalogue entry through the installed routes', async () => {
+    ToolNav.toolRouteFor = (definition) => ({ page: () => null, requiresAuth: definition.id === 'ocr' });
+    void ToolNav.openTool(context(), { id: 'calculator' });
+    expect(top()?.name).toBe('tool:calculator');
+    navigator.pop();
+    void ToolNav.openTool(context(), { id: 'ocr' });
+    expect(top()?.name).toBe('login');
+  });
+});
