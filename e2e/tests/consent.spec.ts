@@ -77,7 +77,10 @@ test.describe('privacy consent gate', () => {
     await configureHost(page, { channels: { 'com.xingyouhe.privacy': { onPrivacyAccepted: { answer: null } } } });
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.getByRole('main', { name: '星柚盒' })).toBeVisible();
+    const home = page.getByRole('main', { name: '星柚盒' });
+    await expect(home).toBeVisible();
+    await expect(home.getByRole('heading', { name: '星柚盒' })).toHaveCSS('color', 'rgb(255, 107, 0)');
+    expect(await home.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans SC');
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('privacy_accepted'))).toBe('true');
     expect(await hostCalls(page)).toContainEqual({ channel: 'com.xingyouhe.privacy', method: 'onPrivacyAccepted' });
 
@@ -104,7 +107,11 @@ test.describe('privacy consent gate', () => {
     }, storageKey('privacy_accepted'));
     await page.goto('/');
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect(page.getByRole('heading', { name: '应用启动失败' })).toBeVisible();
+    const title = page.getByRole('heading', { name: '应用启动失败' });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('font-size', '20px');
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans SC');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#FF6B00');
     await expect(page.getByText('存储空间已满')).toBeVisible();
   });
 });

@@ -138,6 +138,90 @@ ion-title, .pelora-app-bar-title {
   border: none;
   border-top: 1px solid ${withOpacity(c.outline, 0.7)};
 }
+ion-searchbar {
+  --background: ${c.surface};
+  --border-radius: 14px;
+  --box-shadow: none;
+  --placeholder-color: ${withOpacity(c.onSurface, 0.42)};
+  --placeholder-opacity: 1;
+  padding-inline: 4px;
+  font-size: 15px;
+}
+ion-searchbar .searchbar-input-container {
+  border: 1px solid ${withOpacity(c.outline, 0.8)};
+  border-radius: 14px;
+}
+ion-input.pelora-field, ion-textarea.pelora-field {
+  --background: ${c.surface};
+  --border-radius: 12px;
+  --border-color: ${withOpacity(c.outline, 0.9)};
+  --highlight-color-focused: ${c.primary};
+  --highlight-color-invalid: ${c.error};
+  --padding-start: 16px;
+  --padding-end: 16px;
+  --padding-top: 14px;
+  --padding-bottom: 14px;
+  --placeholder-color: ${withOpacity(c.onSurface, 0.42)};
+  --placeholder-opacity: 1;
+}
+ion-input.pelora-field .label-text, ion-textarea.pelora-field .label-text {
+  color: ${withOpacity(c.onSurface, 0.55)};
+}
+ion-chip {
+  --background: ${c.primaryContainer};
+  --color: ${c.onPrimaryContainer};
+  border-radius: 20px;
+  padding: 8px 12px;
+  font-weight: 700;
+}
+ion-chip.chip-selected, ion-chip[aria-pressed='true'] {
+  --background: ${c.primary};
+  --color: ${c.onPrimary};
+}
+ion-item {
+  --border-radius: 10px;
+  --padding-start: 16px;
+  --inner-padding-end: 16px;
+  --min-height: 48px;
+}
+ion-toggle {
+  --handle-background: ${c.outline};
+  --handle-background-checked: ${c.primary};
+  --track-background: ${c.surfaceContainerHighest};
+  --track-background-checked: ${withOpacity(c.primary, 0.35)};
+}
+ion-progress-bar {
+  --background: ${c.surfaceContainerHighest};
+  --progress-background: ${c.primary};
+}
+ion-tab-bar {
+  box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.08);
+}
+ion-tab-button {
+  --color: ${withOpacity(c.onSurface, 0.45)};
+  --color-selected: ${c.primary};
+  font-size: 12px;
+}
+ion-tab-button.tab-selected {
+  font-weight: 600;
+}
+.pelora-elevated-button {
+  appearance: none;
+  border: none;
+  cursor: pointer;
+  background: ${c.primary};
+  color: ${c.onPrimary};
+  padding: 10px 20px;
+  border-radius: 12px;
+  font: 600 14px/1.4 var(--pelora-font-family);
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
+}
+.pelora-snack-bar {
+  background: ${c.onSurface};
+  color: #FFFFFF;
+  font-size: 14px;
+  border-radius: 12px;
+}
 ion-spinner, .pelora-progress {
   color: ${c.primary};
   --color: ${c.primary};
