@@ -1,0 +1,62 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { MemoryPreferencesBackend, NavigatorHost, PeloraMessageBar, PeloraNavigator, PreferencesStore } from '@pelora/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { ToolRegistry } from '../registry/tool-registry';
+import { ToolUsageStore } from '../storage/usage/tool-usage-store';
+import { ToolPlaceholderPage } from './tool-placeholder-page';
+
+setupIonicReact({ mode: 'md' });
+
+const ocr = ToolRegistry.findById('ocr')!;
+
+beforeEach(() => {
+  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
+  PeloraMessageBar.resetForTests();
+});
+
+async function openPlaceholder() {
+  const navigator = new PeloraNavigator();
+  const screen = await render(
+    <IonApp>
+      <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
+    </IonApp>,
+  );
+  let closed = false;
+  void navigator.push({ kind: 'page', render: () => <ToolPlaceholderPage definition={ocr} /> }).then(() => (closed = true));
+  return { screen, isClosed: () => closed };
+}
+
+describe('ToolPlaceholderPage', () => {
+  it('shows the tool’s tile, title and the migration notice, and goes back', async () => {
+    const { screen, isClosed } = await openPlaceholder();
+    await expect.element(screen.getByRole('heading', { level: 1, name: '图片识字（OCR）' })).toBeVisible();
+    await expect.element(screen.getByText('功能正在迁移中，已记录您的使用偏好。')).toBeVisible();
+    const notice = screen.getByText('完整能力将在后续版本开放，请留意更新。').element() as HTMLElement;
+    expect(getComputedStyle(notice).whiteSpace).toBe('pre-line');
+
+    const tile = document.querySelector('.tool-placeholder-page__tile') as HTMLElement;
+    const box = tile.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([72, 72]);
+    expect(getComputedStyle(tile).backgroundColor).toBe('rgba(150, 206, 180, 0.15)');
+    const icon = tile.querySelector('svg')!;
+    expect([icon.getAttribute('data-icon'), icon.getAttribute('width'), getComputedStyle(icon).color]).toEqual([
+      'document_scanner',
+      '36',
+      'rgb(150, 206, 180)',
+    ]);
+
+    await expect.poll(async () => (await ToolUsageStore.useCounts()).get('ocr')).toBe(1);
+    await screen.getByRole('button', { name: '返回工具列表' }).click();
+    await expect.poll(isClosed).toBe(true);
+  });
+
+  it('toggles the favourite from the star', async () => {
+    const { screen } = await openPlaceholder();
+    await screen.getByRole('button', { name: '收藏' }).click();
+    await expect.element(screen.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    expect(PeloraMessageBar.instance.current?.text).toBe('已加入收藏');
+    expect(await ToolUsageStore.isFavorite('ocr')).toBe(true);
+  });
+});
