@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@pelora/core';
 import { startDevServer, type DevServer } from '@pelora/dev-server';
-import { AuthService } from '@pelora/module-auth';
+import { AuthService, ToolNav } from '@pelora/module-auth';
+import { ToolModuleConfig } from '@pelora/module-tool';
 import { PeloraNetwork } from '@pelora/network';
 import {
   HostStandIn,
@@ -97,6 +98,9 @@ describe('agreeing', () => {
     const app = lastRendered();
     expect(app.type).toBe(PeloraRoot);
     expect(app.props.title).toBe('星柚盒');
+    // The toolbox is configured before the app opens.
+    expect(ToolModuleConfig.apiRoot).toBe(`${server.url}/app-api`);
+    expect(ToolNav.toolRouteFor?.({ id: 'ocr' }).requiresAuth).toBe(true);
     expect(logLines).toContain(`[PeloraNetwork] baseUrl=${server.url}/app-api tenantId=100003 env=prod ads=true scheduleAds=true`);
   });
 
