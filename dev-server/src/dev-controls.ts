@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FaultTable, parseFaultSpec } from './faults.ts';
 import { RequestLog } from './request-log.ts';
+import type { MediaLibrary } from './routes/media.ts';
 import type { DevState } from './state.ts';
 
 /** What tests steer: over HTTP under /__dev/, or directly on the object startDevServer returns. */
@@ -8,21 +9,28 @@ export interface DevControls {
   state: DevState;
   faults: FaultTable;
   requestLog: RequestLog;
-  /** Back to the fixture: accounts, articles, no tokens, no faults, empty request log, default token TTL. */
+  /** The sample media and their failure switches. */
+  media: MediaLibrary;
+  /**
+   * Back to the fixture: accounts, articles, no tokens, no faults, empty request log, default token
+   * TTL, no failing media.
+   */
   reset(): void;
 }
 
-export function createDevControls(state: DevState): DevControls {
+export function createDevControls(state: DevState, media: MediaLibrary): DevControls {
   const faults = new FaultTable();
   const requestLog = new RequestLog();
   return {
     state,
     faults,
     requestLog,
+    media,
     reset() {
       state.reset();
       faults.clear();
       requestLog.clear();
+      media.reset();
     },
   };
 }

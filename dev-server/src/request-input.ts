@@ -7,6 +7,13 @@ export function textField(source: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A number field of a JSON body or query object; anything else reads as undefined. */
+export function numberField(source: unknown, key: string): number | undefined {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const value = (source as Record<string, unknown>)[key];
+  return typeof value === 'number' ? value : undefined;
+}
+
 /** The bearer token from the Authorization header, else from the `token` query (WebViews cannot set headers). */
 export function presentedToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

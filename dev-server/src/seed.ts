@@ -13,11 +13,16 @@ export interface SeedAccount {
   identityType: string | null;
   /** Some seeds carry numbers as text on purpose: the app must read them leniently. */
   point: number | string;
-  toolVipPlanId: number | null;
+  /** A plan id; a number in a seed that exercises lenient reading. */
+  toolVipPlanId: number | string | null;
   /** Epoch ms, or seconds in a seed that exercises lenient reading. */
   toolVipExpireTime: number | null;
+  /** Absent until a purchase sets it: the client then reads the membership as waiving the gate. */
+  toolVipSkipToolAds?: boolean;
   /** The login answer leaves out userInfo, so the client fetches /member/user/get. */
   loginWithoutUserInfo?: boolean;
+  /** The WeChat user this account is linked to; such accounts have no mobile and no password. */
+  wechatOpenid?: string;
 }
 
 export interface SeedArticle {
@@ -30,18 +35,28 @@ export interface SeedArticle {
   createTime: number;
 }
 
+/** A tool-membership plan that points buy. */
+export interface SeedToolVipPlan {
+  id: string;
+  name: string;
+  price: number;
+  days: number;
+  skipToolAds: boolean;
+}
+
 export interface Seed {
   accounts: SeedAccount[];
   /** Listed in this order by the article page. */
   articles: SeedArticle[];
+  toolVipPlans: SeedToolVipPlan[];
 }
 
 export const defaultSeedFile = fileURLToPath(new URL('../fixtures/seed.json', import.meta.url));
 
 export function loadSeed(file: string = defaultSeedFile): Seed {
   const seed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Seed>;
-  if (!Array.isArray(seed.accounts) || !Array.isArray(seed.articles)) {
-    throw new Error(`${file}: expected "accounts" and "articles" arrays`);
+  if (!Array.isArray(seed.accounts) || !Array.isArray(seed.articles) || !Array.isArray(seed.toolVipPlans)) {
+    throw new Error(`${file}: expected "accounts", "articles" and "toolVipPlans" arrays`);
   }
-  return { accounts: seed.accounts, articles: seed.articles };
+  return { accounts: seed.accounts, articles: seed.articles, toolVipPlans: seed.toolVipPlans };
 }

@@ -9,6 +9,9 @@ import { applyFaults } from './faults.ts';
 import { recordRequests } from './request-log.ts';
 import { registerArticleRoutes } from './routes/articles.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { MediaLibrary, loadMediaFixtures, registerMediaControls, registerMediaRoutes } from './routes/media.ts';
+import { registerToolDownloadRoutes } from './routes/tool-download.ts';
+import { registerToolVipRoutes } from './routes/tool-vip.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { loadSeed } from './seed.ts';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, DevState } from './state.ts';
@@ -54,11 +57,15 @@ function registerJsonParser(app: FastifyInstance): void {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
-  const state = new DevState(loadSeed(), clock, {
+  const seed = loadSeed();
+  const state = new DevState(seed, clock, {
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
   });
-  const controls = createDevControls(state);
+  const media = new MediaLibrary(loadMediaFixtures());
+  const controls = createDevControls(state, media);
+  // Known once listening; the download proxy serves only addresses on exactly this origin.
+  let ownOrigin = '';
   // Ends pending fault delays when the server closes, so close() never waits on them.
   const closing = new AbortController();
 
@@ -73,18 +80,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       registerAuthRoutes(api, state);
       registerUserRoutes(api, state);
       registerArticleRoutes(api, state);
+      registerToolDownloadRoutes(api, state, media, () => ownOrigin);
+      registerToolVipRoutes(api, state, seed.toolVipPlans, clock);
       api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
     },
     { prefix: '/app-api' },
   );
+  // The sample media live outside /app-api, as on a CDN; their requests join the request log
+  // under "/media/<name>", so tests see which fetches carried a bearer token.
+  await app.register(async (files) => {
+    recordRequests(files, controls.requestLog, clock);
+    registerMediaRoutes(files, media);
+  });
   registerDevControls(app, controls);
+  registerMediaControls(app, media);
   await registerStaticApp(app, options.appDir ?? defaultAppDir);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  ownOrigin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: ownOrigin,
     port,
     app,
     controls,

@@ -18,8 +18,9 @@ export interface UserRecord {
   verified: boolean;
   identityType: string | null;
   point: number | string;
-  toolVipPlanId: number | null;
+  toolVipPlanId: number | string | null;
   toolVipExpireTime: number | null;
+  toolVipSkipToolAds?: boolean;
 }
 
 /** One login: an access token and the refresh token that can replace both. */
@@ -55,6 +56,7 @@ export function toUserRecord(account: Account): UserRecord {
     point: account.point,
     toolVipPlanId: account.toolVipPlanId,
     toolVipExpireTime: account.toolVipExpireTime,
+    ...(account.toolVipSkipToolAds === undefined ? {} : { toolVipSkipToolAds: account.toolVipSkipToolAds }),
   };
 }
 
@@ -94,16 +96,29 @@ export class DevState {
     return this.accounts.get(id);
   }
 
+  /** WeChat-linked accounts have no mobile, so an empty one finds nothing. */
   findByMobile(mobile: string): Account | undefined {
+    if (mobile === '') return undefined;
     return [...this.accounts.values()].find((account) => account.mobile === mobile);
   }
 
+  findByWechatOpenid(openid: string): Account | undefined {
+    return [...this.accounts.values()].find((account) => account.wechatOpenid === openid);
+  }
+
   createAccount(mobile: string, password: string): Account {
+    return this.addAccount({ mobile, password, nickname: `用户${mobile.slice(-4)}` });
+  }
+
+  /** A new account for a WeChat user: no mobile, no password, so only WeChat signs it in. */
+  createWechatAccount(openid: string): Account {
+    return this.addAccount({ mobile: '', password: '', nickname: `微信用户${openid.slice(-4)}`, wechatOpenid: openid });
+  }
+
+  private addAccount(fields: Pick<Account, 'mobile' | 'password' | 'nickname' | 'wechatOpenid'>): Account {
     const account: Account = {
       id: this.nextId++,
-      mobile,
-      password,
-      nickname: `用户${mobile.slice(-4)}`,
+      ...fields,
       avatar: '',
       realName: null,
       idNumber: null,

@@ -20,6 +20,8 @@ describe('login', () => {
     { mobile: '13800000001', password: 'pelora123', userId: 1001, withUserInfo: true },
     { mobile: '13800000002', password: 'pelora123', userId: 1002, withUserInfo: false },
     { mobile: '13900000000', password: 'review123', userId: 100812, withUserInfo: true },
+    { mobile: '13900000001', password: 'review123', userId: 900001, withUserInfo: true },
+    { mobile: '13900000002', password: 'review123', userId: 900002, withUserInfo: true },
   ])('$mobile signs in (userInfo in the answer: $withUserInfo)', async ({ mobile, password, userId, withUserInfo }) => {
     const { json } = await call('/app-api/member/auth/login', { body: { mobile, password } });
     expect(json.code).toBe(0);

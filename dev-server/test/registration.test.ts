@@ -38,7 +38,7 @@ describe('registration', () => {
     const answer = await register({ mobile: '15912345678', password: 'secret1', password2: 'secret1' });
     expect(answer.json.code).toBe(0);
     const data = answer.json.data;
-    expect(data.userId).toBeGreaterThan(100812);
+    expect(data.userId).toBeGreaterThan(900002);
     expect(data.accessToken).toMatch(/^[0-9a-f]{64}$/);
     expect(data.userInfo).toMatchObject({ id: data.userId, mobile: '15912345678', nickname: '用户5678', point: 0 });
 
@@ -53,9 +53,9 @@ describe('registration', () => {
 
   it('forgets registered accounts on reset', async () => {
     await register({ mobile: '15912345678', password: 'secret1', password2: 'secret1' });
-    expect((await call('/__dev/state')).json.accounts).toBe(4);
+    expect((await call('/__dev/state')).json.accounts).toBe(6);
     await call('/__dev/reset', { method: 'POST' });
-    expect((await call('/__dev/state')).json.accounts).toBe(3);
+    expect((await call('/__dev/state')).json.accounts).toBe(5);
     const login = await call('/app-api/member/auth/login', { body: { mobile: '15912345678', password: 'secret1' } });
     expect(login.json.code).toBe(1004003000);
   });

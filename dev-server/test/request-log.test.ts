@@ -78,7 +78,7 @@ describe('reset', () => {
 
     await call('/__dev/reset', { method: 'POST' });
     expect((await call('/__dev/state')).json).toEqual({
-      accounts: 3, liveAccessTokens: 0, sessions: 0, accessTokenTtlMs: 30 * 60 * 1000, faults: 0, requests: 0,
+      accounts: 5, liveAccessTokens: 0, sessions: 0, accessTokenTtlMs: 30 * 60 * 1000, faults: 0, requests: 0,
     });
     expect((await call('/app-api/member/user/get', { token: accessToken })).status).toBe(401);
     expect((await call('/app-api/promotion/article/get?id=1')).status).toBe(200);

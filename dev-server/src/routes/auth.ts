@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidMobile, isValidPasswordLength } from '../account-rules.ts';
+import { isValidMobile, isValidPasswordLength, standInWechatOpenid } from '../account-rules.ts';
 import {
   LOGIN_FAILED,
   MOBILE_INVALID,
@@ -7,10 +7,15 @@ import {
   PASSWORD_LENGTH_INVALID,
   PASSWORD_MISMATCH,
   REFRESH_TOKEN_INVALID,
+  SOCIAL_CODE_INVALID,
+  SOCIAL_TYPE_UNSUPPORTED,
 } from '../business-errors.ts';
 import { fail, ok } from '../envelope.ts';
-import { presentedToken, textField } from '../request-input.ts';
+import { numberField, presentedToken, textField } from '../request-input.ts';
 import { toUserRecord, type Account, type DevState, type Session, type UserRecord } from '../state.ts';
+
+// The social type the server assigns to the WeChat open platform.
+const WECHAT_SOCIAL_TYPE = 32;
 
 interface TokenAnswer {
   userId: number;
@@ -47,6 +52,15 @@ export function registerAuthRoutes(api: FastifyInstance, state: DevState): void 
     if (textField(request.body, 'password2') !== password) return fail(PASSWORD_MISMATCH);
     if (state.findByMobile(mobile)) return fail(MOBILE_USED);
     const account = state.createAccount(mobile, password);
+    return ok(tokenAnswer(state.issueSession(account.id), account));
+  });
+
+  // The state is the client's own anti-forgery value; the server only carries it.
+  api.post('/member/auth/social-login', async (request) => {
+    if (numberField(request.body, 'type') !== WECHAT_SOCIAL_TYPE) return fail(SOCIAL_TYPE_UNSUPPORTED);
+    const openid = standInWechatOpenid(textField(request.body, 'code'));
+    if (!openid) return fail(SOCIAL_CODE_INVALID);
+    const account = state.findByWechatOpenid(openid) ?? state.createWechatAccount(openid);
     return ok(tokenAnswer(state.issueSession(account.id), account));
   });
 

@@ -50,4 +50,28 @@ describe('AppConfig', () => {
     expect(settings.installChannelFallback).toBe('huawei');
     expect(readBuildSettings({}).tenantId).toBe('100003');
   });
+
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    [' https://link.example.cn/app/ ', 'https://link.example.cn/app/'],
+  ])('WeChat universal link %j reads %j', (setting, expected) => {
+    AppConfig.resetForTests({ wechatUniversalLink: setting });
+    expect(AppConfig.wechatUniversalLink).toBe(expected);
+  });
+
+  it('reads the WeChat settings from VITE_ variables, empty by default', () => {
+    const settings = readBuildSettings({ VITE_WECHAT_APP_ID: ' wx123 ', VITE_WECHAT_UNIVERSAL_LINK: 'https://u.example.cn/' });
+    expect([settings.wechatAppId, settings.wechatUniversalLink]).toEqual(['wx123', 'https://u.example.cn/']);
+    expect([readBuildSettings({}).wechatAppId, readBuildSettings({}).wechatUniversalLink]).toEqual(['', '']);
+  });
+
+  it.each([
+    [undefined, [100812, 900001, 900002]],
+    ['', [100812, 900001, 900002]],
+    [' 7, 42 ,x,-3,0,1.5,,9 ', [7, 42, 9]],
+  ])('review account ids from %j', (setting, ids) => {
+    AppConfig.resetForTests(readBuildSettings(setting === undefined ? {} : { VITE_REVIEW_ACCOUNT_IDS: setting }));
+    expect(AppConfig.reviewAccountIds).toEqual(ids);
+  });
 });

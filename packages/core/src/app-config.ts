@@ -1,4 +1,5 @@
 import { defaultInviteLandingBase, readBuildSettings, type BuildSettings } from './build-settings';
+import { intFromText } from './lenient-json';
 
 const notInitialised = 'AppConfig 未初始化，请在 main() 中调用 await AppConfig.init();';
 
@@ -55,6 +56,24 @@ export class AppConfig {
 
   static inviteLinkForUserId(userId: number): string {
     return `${AppConfig.inviteLandingBase}/${Math.trunc(userId)}`;
+  }
+
+  static get wechatAppId(): string {
+    return AppConfig.settings.wechatAppId.trim();
+  }
+
+  /** undefined when the setting is empty. */
+  static get wechatUniversalLink(): string | undefined {
+    const link = AppConfig.settings.wechatUniversalLink.trim();
+    return link === '' ? undefined : link;
+  }
+
+  /** The review account ids; parts that are not positive decimal integers are left out. */
+  static get reviewAccountIds(): readonly number[] {
+    return AppConfig.settings.reviewAccountIds
+      .split(',')
+      .map((part) => intFromText(part))
+      .filter((id): id is number => id !== undefined && id > 0);
   }
 
   /** Tests replace the build settings and forget the tenant id. */

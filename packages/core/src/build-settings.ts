@@ -10,6 +10,12 @@ export interface BuildSettings {
   servicePhone: string;
   serviceEmail: string;
   siteFilingNumber: string;
+  /** The WeChat open-platform application id; empty means WeChat is not configured. */
+  wechatAppId: string;
+  /** The WeChat universal link; empty means none. */
+  wechatUniversalLink: string;
+  /** User ids that always see the reduced mode, comma-separated. */
+  reviewAccountIds: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -24,6 +30,9 @@ export const defaultBuildSettings: BuildSettings = {
   servicePhone: '400-800-6677',
   serviceEmail: 'service@xingyouhe.com',
   siteFilingNumber: '粤ICP备2024000000号',
+  wechatAppId: '',
+  wechatUniversalLink: '',
+  reviewAccountIds: '100812,900001,900002',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -42,5 +51,8 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     servicePhone: setting(env.VITE_SERVICE_PHONE, d.servicePhone),
     serviceEmail: setting(env.VITE_SERVICE_EMAIL, d.serviceEmail),
     siteFilingNumber: setting(env.VITE_SITE_FILING_NUMBER, d.siteFilingNumber),
+    wechatAppId: setting(env.VITE_WECHAT_APP_ID, d.wechatAppId),
+    wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, d.wechatUniversalLink),
+    reviewAccountIds: setting(env.VITE_REVIEW_ACCOUNT_IDS, d.reviewAccountIds),
   };
 }

@@ -48,3 +48,73 @@ export { ToolWeeklyChallengeProgress } from './growth/tool-weekly-challenge-prog
 export type { ToolGrowthEventResult } from './growth/tool-growth-event-result';
 export { ToolGrowthService, type ToolLevelRewardsRequest } from './growth/tool-growth-service';
 export { ToolTipsNewContentState } from './storage/drafts/tool-tips-new-content-state';
+export { ToolMemberRegistry, type ToolMemberPlan, type ToolMemberPlanIcon } from './member/tool-member-plan';
+export { ToolMemberStatus, type ToolMemberStatusFields } from './member/tool-member-status';
+export type { ToolMemberPurchaseResult } from './member/tool-member-purchase-result';
+export { ToolMemberApi } from './member/tool-member-api';
+export { ToolMemberService, TOOL_MEMBER_STATUS_KEY_PREFIX } from './member/tool-member-service';
+export type { ToolAdWatchOutcome } from './saving/tool-ad-watch-outcome';
+export { ToolMonetizationConfig, type ToolWatchAdHook } from './saving/tool-monetization-config';
+export { ToolRewardedGate, type ToolGateTexts } from './saving/tool-rewarded-gate';
+export { ToolRewardedGateSheet, type ToolGateChoice, type ToolRewardedGateSheetProps } from './saving/tool-rewarded-gate-sheet';
+export { ToolSaveWithAd, saveImageGateTexts, saveVideoGateTexts, shareTextGateTexts } from './saving/tool-save-with-ad';
+export { ToolMediaSaver } from './saving/tool-media-saver';
+export { SESSION_BONUS_PROMPT_INTERVAL_MS, ToolMonetizationPrompt } from './saving/tool-monetization-prompt';
+export * as toolSavingTexts from './saving/tool-saving-texts';
+export { ToolMemberPage } from './pages/member/tool-member-page';
+export { ToolMemberStatusCard, type ToolMemberStatusCardProps } from './pages/member/tool-member-status-card';
+export type { ToolViewContext } from './kit/tool-view-context';
+export type { ToolKitIconName, ToolSymbolName } from './kit/tool-symbol-name';
+export { ToolSymbol, type ToolSymbolProps } from './kit/tool-symbol';
+export { ToolSpinner, type ToolSpinnerProps } from './kit/tool-spinner';
+export { ToolBreakpoints } from './kit/tool-breakpoints';
+export { useToolScreenWidth } from './kit/use-tool-screen-width';
+export { ToolA11y } from './kit/tool-a11y';
+export { ToolAppBarTitle, type ToolAppBarTitleProps } from './kit/tool-app-bar-title';
+export { toolAppBarBottomDivider } from './kit/tool-app-bar-bottom-divider';
+export { ToolAdaptiveContent, type ToolAdaptiveContentProps } from './kit/tool-adaptive-content';
+export { ToolResponsiveColumns } from './kit/tool-responsive-columns';
+export { ToolSectionTitle, type ToolSectionTitleProps } from './kit/tool-section-title';
+export { ToolSectionCard, type ToolSectionCardProps } from './kit/tool-section-card';
+export { ToolInputCard, type ToolInputCardProps } from './kit/tool-input-card';
+export { ToolResultCard, type ToolResultCardProps } from './kit/tool-result-card';
+export { ToolSettingsCard, type ToolSettingsCardProps } from './kit/tool-settings-card';
+export { ToolProcessingIndicator } from './kit/tool-processing-indicator';
+export { ToolErrorBanner } from './kit/tool-error-banner';
+export { ToolEmptyState, type ToolEmptyStateProps } from './kit/tool-empty-state';
+export { ToolHeroDisplayCard, type ToolHeroDisplayCardProps } from './kit/tool-hero-display-card';
+export { ToolListCard, type ToolListCardProps } from './kit/tool-list-card';
+export { ToolPrimaryActionButton, type ToolPrimaryActionButtonProps } from './kit/tool-primary-action-button';
+export { ToolMediaPickZone, TOOL_MEDIA_CLEAR_LABEL, type ToolMediaPickZoneProps } from './kit/tool-media-pick-zone';
+export { ToolClipboard, type ToolClipboardWriter } from './kit/tool-clipboard';
+export { toolCopyToClipboard, TOOL_COPIED_TEXT } from './kit/tool-copy-to-clipboard';
+export { ToolCopyButton, type ToolCopyButtonProps } from './kit/tool-copy-button';
+export { ToolChoiceChipBar, type ToolChoiceChipBarProps } from './kit/tool-choice-chip-bar';
+export { ToolEarnGradientButton, type ToolEarnGradientButtonProps } from './kit/tool-earn-gradient-button';
+export { ToolEarnCoinTag, type ToolEarnCoinTagProps } from './kit/tool-earn-coin-tag';
+export { ToolBrandingLogo, ToolBrandingLogoStyle, type ToolBrandingLogoProps } from './kit/tool-branding-logo';
+export { ToolPageListSkeleton } from './kit/tool-page-list-skeleton';
+export { bootstrapToolPage } from './frame/bootstrap-tool-page';
+export { showToolFavoriteSnackBar, TOOL_FAVORITE_ADDED_TEXT, TOOL_FAVORITE_REMOVED_TEXT } from './frame/show-tool-favorite-snack-bar';
+export { ToolPageShellController, type ToolPageShellServices, type ToolPageShellState } from './frame/tool-page-shell-controller';
+export { ToolPageShell, type ToolPageShellProps } from './frame/tool-page-shell';
+export { ToolPageAppBar, TOOL_FAVORITE_LABEL, TOOL_UNFAVORITE_LABEL, type ToolPageAppBarProps } from './frame/tool-page-app-bar';
+export { ToolSecondaryAppBar, type ToolSecondaryAppBarProps } from './frame/tool-secondary-app-bar';
+export { ToolBackgroundScaffold, type ToolBackgroundScaffoldProps } from './frame/tool-background-scaffold';
+export { ToolPageScroll } from './frame/tool-page-scroll';
+export { TOOL_BACK_LABEL } from './frame/tool-app-bar-back-button';
+export {
+  showToolAchievementUnlockedSnackBars,
+  showToolLevelUpSnackBar,
+  showToolLevelUps,
+  toolAchievementUnlockedText,
+  toolLevelUpText,
+} from './growth-ui/tool-growth-messages';
+export { ToolGrowthXpProgressBar, type ToolGrowthXpProgressBarProps } from './growth-ui/tool-growth-xp-progress-bar';
+export { ToolLevelHeroBanner, TOOL_TOP_LEVEL_TEXT, type ToolLevelHeroBannerProps } from './growth-ui/tool-level-hero-banner';
+export { ToolGrowthXpRuleRow, type ToolGrowthXpRuleRowProps } from './growth-ui/tool-growth-xp-rule-row';
+export { ToolGrowthTierRow, type ToolGrowthTierRowProps } from './growth-ui/tool-growth-tier-row';
+export { ToolGrowthRankBadge } from './growth-ui/tool-growth-rank-badge';
+export { ToolGrowthEmptyPanel, type ToolGrowthEmptyPanelProps } from './growth-ui/tool-growth-empty-panel';
+export { ToolAchievementSummaryBanner, type ToolAchievementSummaryBannerProps } from './growth-ui/tool-achievement-summary-banner';
+export { ToolMemberHeroBanner, type ToolMemberHeroBannerProps } from './growth-ui/tool-member-hero-banner';

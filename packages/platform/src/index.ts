@@ -10,7 +10,30 @@ export { ManualClock, PeloraClock, SystemClock, type Clock, type TimerHandle } f
 export { HostCallError, MissingHostHandlerError, PeloraHost } from './pelora-host';
 export type { HostChannelEvent, HostInvokeOptions, PeloraHostPlugin } from './host-protocol';
 export { HostStandIn, type HostCall, type HostHandler } from './host-stand-in';
-export type { HostMethodConfig, HostStandInConfig, StandInClockControl } from './stand-in-config';
+export type {
+  HostMethodConfig,
+  HostStandInConfig,
+  StandInClockControl,
+  WechatAuthScript,
+  WechatStandInConfig,
+} from './stand-in-config';
+export {
+  HostWechatSdk,
+  PeloraWechat,
+  WECHAT_CHANNEL,
+  WECHAT_EVENT_CHANNEL,
+  readWechatResponse,
+  type WechatAuthRequest,
+  type WechatAuthResponse,
+  type WechatOtherResponse,
+  type WechatRegistration,
+  type WechatResponse,
+  type WechatScene,
+  type WechatSdk,
+  type WechatShareResponse,
+  type WechatWebPageShare,
+} from './wechat-sdk';
+export { STAND_IN_AUTH_CODE, WechatStandIn } from './wechat-stand-in';
 export {
   PeloraNavigator,
   RootNavigator,
@@ -35,3 +58,8 @@ export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
 export { readAssetText } from './assets';
 export { MemoryFiles, PeloraFiles, type FileRoot, type Files } from './files';
 export { CapacitorFiles } from './capacitor-files';
+export { GALLERY_CHANNEL, HostGallery, type Gallery, type GalleryItemKind, type HostFileLocator } from './gallery';
+export { CapacitorGallery } from './capacitor-gallery';
+export { GalleryStandIn, type GallerySavedItem } from './gallery-stand-in';
+export type { GalleryPermission, GalleryStandInConfig } from './stand-in-config';
+export { PeloraGallery } from './pelora-gallery';

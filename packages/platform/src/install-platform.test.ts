@@ -6,6 +6,8 @@ import { installPlatform } from './install-platform';
 import { PeloraHost } from './pelora-host';
 import { PreferencesStore } from './preferences-store';
 import { PreferencesSecureStore, SecureStorage } from './secure-store';
+import { WECHAT_CHANNEL } from './wechat-sdk';
+import { WechatStandIn } from './wechat-stand-in';
 
 const NOW = Date.UTC(2025, 2, 1, 8);
 
@@ -16,11 +18,12 @@ afterEach(() => {
   PreferencesStore.resetForTests();
   globalThis.__peloraClock = undefined;
   globalThis.__peloraHostConfig = undefined;
+  WechatStandIn.resetForTests();
 });
 
 describe('installPlatform in a browser', () => {
   it('binds the stand-ins and the configured host, keeping the system clock by default', async () => {
-    globalThis.__peloraHostConfig = { channels: { app: { channel: { answer: 'official' } } } };
+    globalThis.__peloraHostConfig = { channels: { app: { channel: { answer: 'official' } } }, wechat: { installed: false } };
     installPlatform();
     expect(PeloraClock.instance).toBeInstanceOf(SystemClock);
     expect(globalThis.__peloraClock).toBeUndefined();
@@ -28,6 +31,8 @@ describe('installPlatform in a browser', () => {
     expect(PeloraFiles.instance).toBeInstanceOf(MemoryFiles);
     expect(globalThis.__peloraHost).toBe(HostStandIn.instance);
     await expect(PeloraHost.invoke('app', 'channel')).resolves.toBe('official');
+    expect(globalThis.__peloraWechat).toBe(WechatStandIn.instance);
+    await expect(PeloraHost.invoke(WECHAT_CHANNEL, 'isInstalled')).resolves.toBe(false);
   });
 
   it('installs the manual clock at the configured time, moved by __peloraClock', () => {

@@ -5,11 +5,13 @@ import { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
 import { ManualClock, PeloraClock } from './clock';
 import { isNativePlatform } from './environment';
 import { MemoryFiles, PeloraFiles } from './files';
+import { GalleryStandIn } from './gallery-stand-in';
 import { HostStandIn } from './host-stand-in';
 import { NativeSecureStore } from './native-secure-store';
 import { PreferencesStore } from './preferences-store';
 import { PreferencesSecureStore, SecureStorage } from './secure-store';
 import { readStandInConfig, type HostStandInConfig } from './stand-in-config';
+import { WechatStandIn } from './wechat-stand-in';
 
 function installManualClock(config: HostStandInConfig): void {
   const clock = new ManualClock(config.nowMs ?? Date.now());
@@ -32,4 +34,6 @@ export function installPlatform(): void {
   if (config.manualClock) installManualClock(config);
   // Created now, so the page's tests find `__peloraHost` before the app first calls the host.
   void HostStandIn.instance;
+  void WechatStandIn.instance;
+  void GalleryStandIn.instance;
 }

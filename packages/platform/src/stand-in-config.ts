@@ -1,7 +1,39 @@
+import type { GalleryStandIn } from './gallery-stand-in';
 import type { HostStandIn } from './host-stand-in';
+import type { WechatStandIn } from './wechat-stand-in';
 
 /** One scripted answer of the stand-in host; a delay waits on `PeloraClock.instance`. */
 export type HostMethodConfig = { delayMs?: number } & ({ answer: unknown } | { error: string });
+
+/** How the stand-in answers an authorisation request; a delay waits on `PeloraClock.instance`. */
+export type WechatAuthScript =
+  /** A code; the state is the request's unless given. */
+  | { code: string; state?: string; delayMs?: number }
+  /** An error answer, such as -4 (the user refused) or -2 (cancelled). */
+  | { errCode: number; errStr?: string; delayMs?: number }
+  /** No answer ever: the app's wait times out. */
+  | 'silent';
+
+/** The stand-in WeChat SDK: installed, registering any non-empty application id, answering a code. */
+export interface WechatStandInConfig {
+  /** Default true. */
+  installed?: boolean;
+  /** Refuses every registration; an empty application id is always refused. */
+  registerFails?: boolean;
+  /** Default: the code "wx-standin-user". */
+  auth?: WechatAuthScript;
+}
+
+/** Gallery write access: given, asked for and then given, or refused. */
+export type GalleryPermission = 'granted' | 'prompt' | 'denied';
+
+/** The stand-in gallery: access granted and every write accepted unless scripted otherwise. */
+export interface GalleryStandInConfig {
+  /** Default "granted". */
+  permission?: GalleryPermission;
+  /** Makes every write fail with this message. */
+  writeError?: string;
+}
 
 /**
  * The stand-in host's configuration: plain JSON, so Playwright can set it with `addInitScript`
@@ -15,6 +47,8 @@ export interface HostStandInConfig {
   manualClock?: boolean;
   /** Start time of the manual clock; real now when absent. */
   nowMs?: number;
+  wechat?: WechatStandInConfig;
+  gallery?: GalleryStandInConfig;
 }
 
 /** The control for moving the browser stand-in's time forward. */
@@ -26,6 +60,8 @@ declare global {
   var __peloraHostConfig: HostStandInConfig | undefined;
   var __peloraHost: HostStandIn | undefined;
   var __peloraClock: StandInClockControl | undefined;
+  var __peloraWechat: WechatStandIn | undefined;
+  var __peloraGallery: GalleryStandIn | undefined;
 }
 
 export function readStandInConfig(): HostStandInConfig {

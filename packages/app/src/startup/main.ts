@@ -10,6 +10,7 @@ import { startupSeams } from './startup-seams';
 import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
 import { runToolApp } from './run-tool-app';
+import { installToolModeWiring } from './tool-mode-wiring';
 
 export const privacyAcceptedKey = 'privacy_accepted';
 export const privacyChannelName = 'com.xingyouhe.privacy';
@@ -21,6 +22,7 @@ export interface InitNetworkOptions {
 
 /** Until the user has agreed, only the consent gate runs: no network, ads, links or notifications. */
 export async function main(): Promise<void> {
+  installToolModeWiring();
   await AppConfig.init();
   await ToolLegalContent.preload();
   await lockPortrait();

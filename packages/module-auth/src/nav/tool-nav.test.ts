@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '@pelora/dev-server';
 import { PeloraNetwork } from '@pelora/network';
@@ -5,6 +6,7 @@ import { MemoryPreferencesBackend, PeloraNavigator, PreferencesStore, SecureStor
 import { AuthApi } from '../auth-api';
 import { AuthService } from '../auth-service';
 import { UserInfo } from '../user-info';
+import { LoginPage, type LoginPageProps } from '../login/login-page';
 import { ToolNav, type LoginPageArgs, type ToolNavContext } from './tool-nav';
 
 let server: DevServer;
@@ -98,8 +100,22 @@ describe('ToolNav.ensureAuthenticated', () => {
     expect(loginPages.map((page) => page.factory)).toEqual(['plain']);
   });
 
+  it('builds the bare LoginPage, WeChat off, when no branded factory is installed', async () => {
+    ToolNav.loginPageBuilder = undefined;
+    const answer = ToolNav.ensureAuthenticated(context());
+    const entry = top()!;
+    const page = entry.render(entry.handle) as ReactElement<LoginPageProps>;
+    expect(page.type).toBe(LoginPage);
+    expect(Object.keys(page.props).sort()).toEqual(['onLoggedIn', 'showWeChat']);
+    expect(page.props.showWeChat).toBe(false);
+    await AuthService.instance.setLoginResult('tok', UserInfo.fromJson({ id: 1001 }), 'r');
+    page.props.onLoggedIn();
+    expect(await answer).toBe(true);
+  });
+
   it('refuses to open a login route when no login page exists', async () => {
     ToolNav.loginPageBuilder = undefined;
+    ToolNav.plainLoginPage = undefined;
     await expect(ToolNav.ensureAuthenticated(context())).rejects.toThrow('ToolNav: 登录页尚未安装');
     expect(navigator.entries).toHaveLength(0);
   });

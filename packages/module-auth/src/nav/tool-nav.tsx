@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { EntryHandle, PeloraNavigator } from '@pelora/platform';
 import { AuthService } from '../auth-service';
+import { bareLoginPage } from '../login/bare-login-page';
 
 /** Where a navigation starts: the navigator it pushes on and whether its page is still shown. */
 export interface ToolNavContext {
@@ -32,8 +33,8 @@ const hasToken = () => AuthService.instance.isAuthenticated;
 export class ToolNav {
   /** The branded login page, installed by the application wiring. */
   static loginPageBuilder: LoginPageFactory | undefined;
-  /** The plain login page, installed by the login screen module. */
-  static plainLoginPage: LoginPageFactory | undefined;
+  /** The login page without a branded factory: the bare `LoginPage`, WeChat off. */
+  static plainLoginPage: LoginPageFactory | undefined = bareLoginPage;
   /** Resolves catalogue entries to their pages, installed by the toolbox module. */
   static toolRouteFor: ((definition: ToolNavDefinition) => ToolRoute) | undefined;
 
@@ -89,7 +90,7 @@ export class ToolNav {
 
   static resetForTests(): void {
     ToolNav.loginPageBuilder = undefined;
-    ToolNav.plainLoginPage = undefined;
+    ToolNav.plainLoginPage = bareLoginPage;
     ToolNav.toolRouteFor = undefined;
   }
 }

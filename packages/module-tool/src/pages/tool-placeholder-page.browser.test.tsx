@@ -1,8 +1,19 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { MemoryPreferencesBackend, NavigatorHost, PeloraMessageBar, PeloraNavigator, PreferencesStore } from '@pelora/platform';
+import {
+  MemoryPreferencesBackend,
+  MessageBarHost,
+  NavigatorHost,
+  PeloraMessageBar,
+  PeloraNavigator,
+  PreferencesStore,
+} from '@pelora/platform';
+import { PeloraThemeStyle } from '@pelora/theme';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { ToolDefinition } from '../registry/tool-definition';
+import { ToolCategory } from '../registry/tool-category';
 import { ToolRegistry } from '../registry/tool-registry';
 import { ToolUsageStore } from '../storage/usage/tool-usage-store';
 import { ToolPlaceholderPage } from './tool-placeholder-page';
@@ -16,22 +27,25 @@ beforeEach(() => {
   PeloraMessageBar.resetForTests();
 });
 
-async function openPlaceholder() {
+async function openPlaceholder(definition: ToolDefinition = ocr) {
   const navigator = new PeloraNavigator();
   const screen = await render(
     <IonApp>
+      <PeloraThemeStyle />
       <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
+      <MessageBarHost bar={PeloraMessageBar.instance} />
     </IonApp>,
   );
   let closed = false;
-  void navigator.push({ kind: 'page', render: () => <ToolPlaceholderPage definition={ocr} /> }).then(() => (closed = true));
+  void navigator.push({ kind: 'page', render: () => <ToolPlaceholderPage definition={definition} /> }).then(() => (closed = true));
   return { screen, isClosed: () => closed };
 }
 
 describe('ToolPlaceholderPage', () => {
-  it('shows the tool’s tile, title and the migration notice, and goes back', async () => {
+  it('shows the tool’s tile, title and the migration notice in the frame, and goes back', async () => {
     const { screen, isClosed } = await openPlaceholder();
     await expect.element(screen.getByRole('heading', { level: 1, name: '图片识字（OCR）' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { level: 2, name: '图片识字（OCR）' })).toBeVisible();
     await expect.element(screen.getByText('功能正在迁移中，已记录您的使用偏好。')).toBeVisible();
     const notice = screen.getByText('完整能力将在后续版本开放，请留意更新。').element() as HTMLElement;
     expect(getComputedStyle(notice).whiteSpace).toBe('pre-line');
@@ -50,13 +64,22 @@ describe('ToolPlaceholderPage', () => {
     await expect.poll(async () => (await ToolUsageStore.useCounts()).get('ocr')).toBe(1);
     await screen.getByRole('button', { name: '返回工具列表' }).click();
     await expect.poll(isClosed).toBe(true);
+    expect((await ToolUsageStore.useCounts()).get('ocr')).toBe(1);
   });
 
-  it('toggles the favourite from the star', async () => {
+  it('toggles the favourite from the frame’s star', async () => {
     const { screen } = await openPlaceholder();
     await screen.getByRole('button', { name: '收藏' }).click();
     await expect.element(screen.getByRole('button', { name: '取消收藏' })).toBeVisible();
-    expect(PeloraMessageBar.instance.current?.text).toBe('已加入收藏');
+    await expect.element(page.getByText('已加入收藏，首页可快捷打开')).toBeVisible();
     expect(await ToolUsageStore.isFavorite('ocr')).toBe(true);
+  });
+
+  it('for an id outside the catalogue changes no store, though the star still flips', async () => {
+    const outside: ToolDefinition = { ...ocr, id: 'not-in-catalogue', category: ToolCategory.user };
+    const { screen } = await openPlaceholder(outside);
+    await screen.getByRole('button', { name: '收藏' }).click();
+    await expect.element(screen.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    expect([await ToolUsageStore.recentIds(), await ToolUsageStore.favoriteIds()]).toEqual([[], []]);
   });
 });

@@ -1,0 +1,121 @@
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+import { useEntry, useNavigator } from '@pelora/platform';
+import { AuthAgreementRow } from './auth-agreement-row';
+import { AuthAppBar } from './auth-app-bar';
+import { AuthBrandSection } from './auth-brand-section';
+import { AuthFormCard } from './auth-form-card';
+import { LockIcon, PersonAddIcon, PhoneIcon } from './auth-icons';
+import { authInputDecoration } from './auth-input-decoration';
+import { AuthLoadingButton } from './auth-loading-button';
+import { authTexts } from './auth-texts';
+import { PasswordVisibilityButton } from './password-visibility-button';
+import { RegisterPageController } from './register-page-controller';
+import { showAuthAgreementDialog } from './show-auth-agreement-dialog';
+import { useLatest } from './use-latest';
+import { usePageMounted } from './use-page-mounted';
+import './auth-pages.css';
+
+export interface RegisterPageProps {
+  onLoggedIn: () => void;
+  onOpenUserAgreement?: () => void;
+  onOpenPrivacy?: () => void;
+  /** Shown at the top; an add-person icon when absent. */
+  logo?: ReactNode;
+}
+
+/** Creates an account with a mobile number and a password, then signs it in. */
+export function RegisterPage(props: RegisterPageProps) {
+  const { logo, onOpenUserAgreement, onOpenPrivacy } = props;
+  const navigator = useNavigator();
+  const entry = useEntry();
+  const isMounted = usePageMounted();
+  const latest = useLatest(props);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const confirmationInput = useRef<HTMLIonInputElement>(null);
+  const [controller] = useState(
+    () =>
+      new RegisterPageController({
+        onLoggedIn: () => latest.current.onLoggedIn(),
+        isMounted,
+        askAgreement: () => showAuthAgreementDialog(navigator, latest.current.onOpenPrivacy, latest.current.onOpenUserAgreement),
+        close: () => entry.pop(),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const register = () => void controller.register();
+
+  const mobile = authInputDecoration(authTexts.mobileHint, authTexts.mobileLabel, <PhoneIcon />, { counterText: '' });
+  const password = authInputDecoration(authTexts.registerPasswordHint, authTexts.passwordLabel, <LockIcon />, {
+    suffixIcon: <PasswordVisibilityButton hidden={state.passwordHidden} onToggle={() => controller.togglePasswordHidden()} />,
+  });
+  const confirmation = authInputDecoration(authTexts.confirmationHint, authTexts.confirmationLabel, <LockIcon />, {
+    suffixIcon: <PasswordVisibilityButton hidden={state.confirmationHidden} onToggle={() => controller.toggleConfirmationHidden()} />,
+  });
+
+  return (
+    <section className="pelora-auth-page" aria-label={authTexts.registerTitle}>
+      <AuthAppBar title={authTexts.registerTitle} />
+      <div className="pelora-auth-page__scroll">
+        <AuthBrandSection
+          logo={logo ?? <PersonAddIcon className="pelora-auth-brand__icon" size={72} />}
+          title={authTexts.registerBrandTitle}
+          subtitle={authTexts.registerBrandSubtitle}
+        />
+        <AuthFormCard>
+          <IonInput
+            {...mobile.props}
+            type="tel"
+            inputmode="tel"
+            maxlength={11}
+            enterkeyhint="next"
+            value={state.mobile}
+            onIonInput={(event) => controller.setMobile(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void passwordInput.current?.setFocus();
+            }}
+          >
+            {mobile.slots}
+          </IonInput>
+          <IonInput
+            {...password.props}
+            ref={passwordInput}
+            type={state.passwordHidden ? 'password' : 'text'}
+            clearOnEdit={false}
+            autocorrect={!state.passwordHidden}
+            enterkeyhint="next"
+            value={state.password}
+            onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void confirmationInput.current?.setFocus();
+            }}
+          >
+            {password.slots}
+          </IonInput>
+          <IonInput
+            {...confirmation.props}
+            ref={confirmationInput}
+            type={state.confirmationHidden ? 'password' : 'text'}
+            clearOnEdit={false}
+            autocorrect={!state.confirmationHidden}
+            enterkeyhint="done"
+            value={state.confirmation}
+            onIonInput={(event) => controller.setConfirmation(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') register();
+            }}
+          >
+            {confirmation.slots}
+          </IonInput>
+          <AuthAgreementRow
+            value={state.agreed}
+            onChanged={(agreed) => controller.setAgreed(agreed)}
+            onOpenUserAgreement={onOpenUserAgreement}
+            onOpenPrivacy={onOpenPrivacy}
+          />
+          <AuthLoadingButton label={authTexts.register} loadingLabel={authTexts.registering} loading={state.busy} onPressed={register} />
+        </AuthFormCard>
+      </div>
+    </section>
+  );
+}

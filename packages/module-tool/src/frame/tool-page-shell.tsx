@@ -1,0 +1,35 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import type { ToolDefinition } from '../registry/tool-definition';
+import { ToolBackgroundScaffold } from './tool-background-scaffold';
+import { ToolPageAppBar } from './tool-page-app-bar';
+import { ToolPageShellController } from './tool-page-shell-controller';
+
+export interface ToolPageShellProps {
+  definition: ToolDefinition;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every tool page: the app bar with the favourite star, and the bookkeeping of the
+ * opening (one recorded use, its achievement and level-up messages), however often the page renders.
+ */
+export function ToolPageShell({ definition, children }: ToolPageShellProps) {
+  const entry = useEntry();
+  const [controller] = useState(() => new ToolPageShellController(definition));
+  const { isFavorite } = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => controller.attach(entry).detach, [controller, entry]);
+
+  const onToggle = () => {
+    controller
+      .toggleFavorite()
+      .catch((error: unknown) => PeloraLog.debug(`[ToolPageShell] ${definition.id}: toggling the favourite failed: ${errorWithStack(error)}`));
+  };
+
+  return (
+    <ToolBackgroundScaffold appBar={<ToolPageAppBar definition={definition} isFavorite={isFavorite} onToggleFavorite={onToggle} />}>
+      {children}
+    </ToolBackgroundScaffold>
+  );
+}

@@ -1,0 +1,230 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type LoggedRequest } from '@pelora/dev-server';
+import { PeloraNetwork } from '@pelora/network';
+import {
+  GalleryStandIn,
+  HostStandIn,
+  ManualClock,
+  MemoryFiles,
+  PeloraClock,
+  PeloraFiles,
+  PeloraGallery,
+  PeloraLog,
+  type GalleryPermission,
+} from '@pelora/platform';
+import { ToolModuleConfig } from '../config/tool-module-config';
+import { ToolMediaSaver } from './tool-media-saver';
+
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+
+const MEDIA_DIR = fileURLToPath(new URL('../../../../dev-server/fixtures/media/', import.meta.url));
+const PNG = readFileSync(join(MEDIA_DIR, 'sample.png'));
+const MP4 = readFileSync(join(MEDIA_DIR, 'sample.mp4'));
+const VIDEO_URL = `${server.url}/media/sample.mp4`;
+const IMAGE_URL = `${server.url}/media/sample.png`;
+const PROXY = '/tool/download/proxy';
+
+async function dev(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+const failMedia = (names?: string[]) => dev('/__dev/media-fail', { names, status: 503 });
+const failProxy = (spec: Record<string, unknown> = { status: 502, text: 'Bad Gateway' }) =>
+  dev('/__dev/fault', { path: PROXY, ...spec });
+const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
+
+/** Each request as "METHOD path", with the bearer token it carried. */
+async function fetches(): Promise<{ call: string; authorization?: string }[]> {
+  return (await requests()).map((r) => ({ call: `${r.method} ${r.path}`, authorization: r.headers.authorization }));
+}
+
+let files: MemoryFiles;
+let token: string;
+const clock = new ManualClock(new Date(2025, 5, 1, 12, 0, 0).getTime());
+
+const gallery = () => GalleryStandIn.instance;
+
+beforeEach(async () => {
+  await dev('/__dev/reset', {});
+  PeloraLog.captureForTests();
+  // Each test starts later than every file name used before, so its names are predictable.
+  clock.advance(60_000);
+  PeloraClock.use(clock);
+  files = new MemoryFiles();
+  PeloraFiles.use(files);
+  PeloraGallery.resetForTests();
+  GalleryStandIn.resetForTests();
+  HostStandIn.instance.reset();
+  PeloraNetwork.resetForTests();
+  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '1' });
+  ToolModuleConfig.configure(server.url);
+  const login = (await dev('/app-api/member/auth/login', { mobile: '13800000001', password: 'pelora123' })) as {
+    data: { accessToken: string };
+  };
+  token = login.data.accessToken;
+  PeloraNetwork.instance.accessToken = token;
+  await dev('/__dev/requests/clear', {});
+});
+
+afterEach(() => {
+  PeloraLog.resetForTests();
+  PeloraClock.resetForTests();
+  PeloraFiles.resetForTests();
+  PeloraNetwork.resetForTests();
+  ToolModuleConfig.resetForTests();
+});
+
+describe('saveVideoFromUrl', () => {
+  it('downloads the direct address without the bearer token, adds the video and deletes the file', async () => {
+    const progress: number[] = [];
+    await ToolMediaSaver.saveVideoFromUrl(VIDEO_URL, (pct) => progress.push(pct));
+    expect(gallery().items).toEqual([{ kind: 'video', name: `tool_media_${clock.nowMs()}.mp4`, size: MP4.length }]);
+    expect(await fetches()).toEqual([{ call: 'GET /media/sample.mp4', authorization: undefined }]);
+    expect(progress.at(-1)).toBe(100);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+
+  it('retries a failing direct address exactly once through the proxy, which alone gets the bearer token', async () => {
+    await failMedia(['sample.mp4']);
+    await ToolMediaSaver.saveVideoFromUrl(VIDEO_URL);
+    expect(await fetches()).toEqual([
+      { call: 'GET /media/sample.mp4', authorization: undefined },
+      { call: `GET ${PROXY}`, authorization: `Bearer ${token}` },
+    ]);
+    expect((await requests())[1].query).toEqual({ url: VIDEO_URL });
+    // The retry writes a file of its own name.
+    expect(gallery().items).toEqual([{ kind: 'video', name: `tool_media_${clock.nowMs() + 1}.mp4`, size: MP4.length }]);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+
+  it('reports the proxy failure when both fetches fail, and leaves no file', async () => {
+    await failMedia();
+    await failProxy();
+    await expect(ToolMediaSaver.saveVideoFromUrl(VIDEO_URL)).rejects.toThrow('502');
+    expect((await fetches()).map((f) => f.call)).toEqual(['GET /media/sample.mp4', `GET ${PROXY}`]);
+    expect(gallery().items).toEqual([]);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+
+  it('deletes the file also when the gallery write fails, and raises that failure', async () => {
+    gallery().configure({ writeError: '存储空间不足' });
+    await expect(ToolMediaSaver.saveVideoFromUrl(VIDEO_URL)).rejects.toThrow('存储空间不足');
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+});
+
+describe('addresses', () => {
+  it('fetches a proxy address once with the bearer token and does not retry it', async () => {
+    await failProxy();
+    await expect(ToolMediaSaver.saveImageFromUrl(ToolModuleConfig.proxyDownloadUrl(IMAGE_URL))).rejects.toThrow('502');
+    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: `Bearer ${token}` }]);
+  });
+
+  it('puts the API root in front of a relative address, so a relative proxy path gets the token', async () => {
+    await ToolMediaSaver.saveImageFromUrl(`${PROXY}?url=${encodeURIComponent(IMAGE_URL)}`);
+    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: `Bearer ${token}` }]);
+    expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}.png`, size: PNG.length }]);
+  });
+
+  it('trims an address with an upper-case scheme and fetches it unchanged', async () => {
+    await ToolMediaSaver.saveImageFromUrl(`  ${IMAGE_URL.replace('http://', 'HTTP://')}\n`);
+    expect(await fetches()).toEqual([{ call: 'GET /media/sample.png', authorization: undefined }]);
+    expect(gallery().items).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'an empty address', url: '  ' },
+    { case: 'a protocol-relative address', url: `//127.0.0.1:${server.port}/media/sample.png` },
+    { case: 'a file address', url: 'file:///sdcard/DCIM/a.png' },
+    { case: 'a content address', url: 'content://media/external/images/1' },
+    { case: 'another scheme', url: 'ftp://example.com/a.png' },
+    { case: 'a bare name', url: 'sample.png' },
+    { case: 'a data address the app did not make', url: `data:image/png;base64,${PNG.toString('base64')}` },
+    { case: 'a blob address the app did not make', url: 'blob:http://127.0.0.1/2f1e' },
+  ])('refuses $case before fetching', async ({ url }) => {
+    await expect(ToolMediaSaver.saveImageFromUrl(url)).rejects.toThrow('不支持的媒体地址');
+    await expect(ToolMediaSaver.saveVideoFromUrl(url)).rejects.toThrow('不支持的媒体地址');
+    expect(await requests()).toEqual([]);
+    expect(gallery().items).toEqual([]);
+  });
+
+  it('saves from a data address the app made, without any request, until it is forgotten', async () => {
+    const url = ToolMediaSaver.trustAppAddress(`data:image/png;base64,${PNG.toString('base64')}`);
+    await ToolMediaSaver.saveImageFromUrl(url);
+    await ToolMediaSaver.saveVideoFromUrl(url);
+    expect(gallery().items.map(({ kind, size }) => ({ kind, size }))).toEqual([
+      { kind: 'image', size: PNG.length },
+      { kind: 'video', size: PNG.length },
+    ]);
+    expect([...files.entries.keys()]).toEqual([]);
+    ToolMediaSaver.forgetAppAddress(url);
+    await expect(ToolMediaSaver.saveImageFromUrl(url)).rejects.toThrow('不支持的媒体地址');
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('saveImageFromUrl', () => {
+  it('adds the downloaded picture with its size, reporting progress to 100', async () => {
+    const progress: number[] = [];
+    await ToolMediaSaver.saveImageFromUrl(IMAGE_URL, (pct) => progress.push(pct));
+    expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}.png`, size: PNG.length }]);
+    expect(progress.at(-1)).toBe(100);
+  });
+
+  it('fails on an empty body from the proxy', async () => {
+    await failMedia(['sample.png']);
+    await failProxy({ empty: true });
+    await expect(ToolMediaSaver.saveImageFromUrl(IMAGE_URL)).rejects.toThrow('下载内容为空');
+    expect(gallery().items).toEqual([]);
+  });
+});
+
+describe('gallery access', () => {
+  const saves = [
+    { via: 'saveVideoFromUrl', kind: 'video', save: () => ToolMediaSaver.saveVideoFromUrl(VIDEO_URL), size: MP4.length },
+    { via: 'saveImageFromUrl', kind: 'image', save: () => ToolMediaSaver.saveImageFromUrl(IMAGE_URL), size: PNG.length },
+    { via: 'saveImageBytes', kind: 'image', save: () => ToolMediaSaver.saveImageBytes(new Uint8Array(PNG)), size: PNG.length },
+  ];
+  const permissions: { permission: GalleryPermission; saved: boolean; requests: number }[] = [
+    { permission: 'granted', saved: true, requests: 0 },
+    { permission: 'prompt', saved: true, requests: 1 },
+    { permission: 'denied', saved: false, requests: 1 },
+  ];
+  const cases = saves.flatMap((save) => permissions.map((p) => ({ ...save, ...p })));
+
+  it.each(cases)('$via with permission $permission: saved $saved', async ({ save, permission, saved, requests: asked, kind, size }) => {
+    gallery().configure({ permission });
+    if (saved) {
+      await save();
+      expect(gallery().items.map((item) => ({ kind: item.kind, size: item.size }))).toEqual([{ kind, size }]);
+    } else {
+      await expect(save()).rejects.toThrow(new Error('未获得相册写入权限'));
+      expect(gallery().items).toEqual([]);
+    }
+    expect(gallery().accessRequests).toBe(asked);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+});
+
+describe('saveImageBytes', () => {
+  it.each([
+    { format: 'PNG', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], extension: '.png' },
+    { format: 'JPEG', bytes: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], extension: '.jpg' },
+    { format: 'GIF', bytes: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], extension: '.gif' },
+    { format: 'WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], extension: '.webp' },
+    { format: 'RIFF that is not WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45], extension: '.png' },
+  ])('names $format bytes with $extension', async ({ bytes, extension }) => {
+    await ToolMediaSaver.saveImageBytes(new Uint8Array(bytes));
+    expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}${extension}`, size: bytes.length }]);
+  });
+});
