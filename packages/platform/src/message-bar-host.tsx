@@ -22,6 +22,7 @@ const barStyle: CSSProperties = {
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.24)',
   pointerEvents: 'auto',
 };
+const leadingStyle: CSSProperties = { flex: 'none', display: 'flex', marginRight: -4 };
 const textStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
 const actionStyle: CSSProperties = {
   flex: 'none',
@@ -42,6 +43,7 @@ export function MessageBarHost({ bar }: { bar: PeloraMessageBar }) {
     <div role="status" aria-live="polite" style={regionStyle}>
       {current ? (
         <div key={current.id} data-pelora-message-bar="" style={barStyle}>
+          {current.leading ? <span style={leadingStyle}>{current.leading}</span> : null}
           <span style={textStyle}>{current.text}</span>
           {current.action ? (
             <button type="button" style={actionStyle} onClick={() => bar.pressAction(current.id)}>

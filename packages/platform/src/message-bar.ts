@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PeloraClock, type Clock, type TimerHandle } from './clock';
 import { PeloraLog } from './debug-log';
 import { errorMessage } from './error-message';
@@ -11,6 +12,8 @@ export interface MessageBarAction {
 
 export interface MessageBarMessage {
   text: string;
+  /** Drawn before the text (an icon, in white). */
+  leading?: ReactNode;
   /** How long it shows once it is the current one; 4000 ms when absent. */
   durationMs?: number;
   action?: MessageBarAction;
@@ -21,6 +24,7 @@ export interface MessageBarMessage {
 export interface ShownMessage {
   readonly id: number;
   readonly text: string;
+  readonly leading?: ReactNode;
   readonly durationMs: number;
   readonly action?: MessageBarAction;
   readonly persist: boolean;
@@ -57,6 +61,7 @@ export class PeloraMessageBar {
     this.queue.push({
       id,
       text: message.text,
+      leading: message.leading,
       durationMs: message.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
       action: message.action,
       persist: message.persist ?? false,

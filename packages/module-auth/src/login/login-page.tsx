@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonInput, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { PeloraLog, errorWithStack, useNavigator } from '@pelora/platform';
 import type { ToolNavContext } from '../nav/tool-nav';
 import { AuthAgreementRow } from './auth-agreement-row';
@@ -7,6 +7,7 @@ import { AuthAppBar } from './auth-app-bar';
 import { AuthBrandSection } from './auth-brand-section';
 import { AuthFormCard } from './auth-form-card';
 import { ChatIcon, LockIcon, PhoneIcon, StorefrontIcon } from './auth-icons';
+import { AuthPasswordField, AuthPhoneField } from './auth-fields';
 import { authInputDecoration } from './auth-input-decoration';
 import { AuthLoadingButton } from './auth-loading-button';
 import { AuthSectionDivider } from './auth-section-divider';
@@ -80,35 +81,22 @@ export function LoginPage(props: LoginPageProps) {
       <div className="pelora-auth-page__scroll">
         <AuthBrandSection logo={logo ?? <StorefrontIcon className="pelora-auth-brand__icon" size={72} />} title={title} subtitle={subtitle} />
         <AuthFormCard>
-          <IonInput
-            {...account.props}
-            type="tel"
-            inputmode="tel"
-            maxlength={11}
-            enterkeyhint="next"
+          <AuthPhoneField
+            decoration={account}
             value={state.account}
-            onIonInput={(event) => controller.setAccount(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void passwordInput.current?.setFocus();
-            }}
-          >
-            {account.slots}
-          </IonInput>
-          <IonInput
-            {...password.props}
-            ref={passwordInput}
-            type={state.passwordHidden ? 'password' : 'text'}
-            clearOnEdit={false}
-            autocorrect={!state.passwordHidden}
-            enterkeyhint="done"
+            onValue={(text) => controller.setAccount(text)}
+            enterKeyHint="next"
+            onEnter={() => void passwordInput.current?.setFocus()}
+          />
+          <AuthPasswordField
+            decoration={password}
+            inputRef={passwordInput}
+            hidden={state.passwordHidden}
             value={state.password}
-            onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') login();
-            }}
-          >
-            {password.slots}
-          </IonInput>
+            onValue={(text) => controller.setPassword(text)}
+            enterKeyHint="done"
+            onEnter={login}
+          />
           <AuthAgreementRow
             value={state.agreed}
             onChanged={(agreed) => controller.setAgreed(agreed)}

@@ -1,11 +1,11 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonInput } from '@ionic/react';
 import { useEntry, useNavigator } from '@pelora/platform';
 import { AuthAgreementRow } from './auth-agreement-row';
 import { AuthAppBar } from './auth-app-bar';
 import { AuthBrandSection } from './auth-brand-section';
 import { AuthFormCard } from './auth-form-card';
 import { LockIcon, PersonAddIcon, PhoneIcon } from './auth-icons';
+import { AuthPasswordField, AuthPhoneField } from './auth-fields';
 import { authInputDecoration } from './auth-input-decoration';
 import { AuthLoadingButton } from './auth-loading-button';
 import { authTexts } from './auth-texts';
@@ -63,50 +63,31 @@ export function RegisterPage(props: RegisterPageProps) {
           subtitle={authTexts.registerBrandSubtitle}
         />
         <AuthFormCard>
-          <IonInput
-            {...mobile.props}
-            type="tel"
-            inputmode="tel"
-            maxlength={11}
-            enterkeyhint="next"
+          <AuthPhoneField
+            decoration={mobile}
             value={state.mobile}
-            onIonInput={(event) => controller.setMobile(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void passwordInput.current?.setFocus();
-            }}
-          >
-            {mobile.slots}
-          </IonInput>
-          <IonInput
-            {...password.props}
-            ref={passwordInput}
-            type={state.passwordHidden ? 'password' : 'text'}
-            clearOnEdit={false}
-            autocorrect={!state.passwordHidden}
-            enterkeyhint="next"
+            onValue={(text) => controller.setMobile(text)}
+            enterKeyHint="next"
+            onEnter={() => void passwordInput.current?.setFocus()}
+          />
+          <AuthPasswordField
+            decoration={password}
+            inputRef={passwordInput}
+            hidden={state.passwordHidden}
             value={state.password}
-            onIonInput={(event) => controller.setPassword(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void confirmationInput.current?.setFocus();
-            }}
-          >
-            {password.slots}
-          </IonInput>
-          <IonInput
-            {...confirmation.props}
-            ref={confirmationInput}
-            type={state.confirmationHidden ? 'password' : 'text'}
-            clearOnEdit={false}
-            autocorrect={!state.confirmationHidden}
-            enterkeyhint="done"
+            onValue={(text) => controller.setPassword(text)}
+            enterKeyHint="next"
+            onEnter={() => void confirmationInput.current?.setFocus()}
+          />
+          <AuthPasswordField
+            decoration={confirmation}
+            inputRef={confirmationInput}
+            hidden={state.confirmationHidden}
             value={state.confirmation}
-            onIonInput={(event) => controller.setConfirmation(String(event.detail.value ?? ''))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') register();
-            }}
-          >
-            {confirmation.slots}
-          </IonInput>
+            onValue={(text) => controller.setConfirmation(text)}
+            enterKeyHint="done"
+            onEnter={register}
+          />
           <AuthAgreementRow
             value={state.agreed}
             onChanged={(agreed) => controller.setAgreed(agreed)}

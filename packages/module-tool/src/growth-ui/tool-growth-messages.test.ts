@@ -38,6 +38,17 @@ function timeline(): Array<[string, number]> {
 }
 
 describe('growth messages', () => {
+  it('lead with a white icon of size 20: the achievement\'s own, an upward arrow for a level-up', () => {
+    const achievement = byId('first_tool_use');
+    showToolAchievementUnlockedSnackBars(shown, [achievement], bar);
+    showToolLevelUps(shown, { level: 2, title: '星柚学徒' }, bar);
+    const iconOf = () => (bar.current?.leading as { props: Record<string, unknown> } | undefined)?.props;
+    expect(iconOf()).toMatchObject({ name: achievement.icon, outlined: achievement.outlined, size: 20, color: '#FFFFFF' });
+    clock.advance(3000);
+    expect(bar.current?.text).toBe('升级啦！Lv.2 星柚学徒');
+    expect(iconOf()).toMatchObject({ name: 'arrow_upward', size: 20, color: '#FFFFFF' });
+  });
+
   it('shows three achievements for 3 s each, then the level-up for the default time', () => {
     const achievements = ['first_tool_use', 'tool_explorer_3', 'favorite_first'].map(byId);
     showToolAchievementUnlockedSnackBars(shown, achievements, bar);

@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import { PeloraMessageBar } from '@pelora/platform';
+import { ToolSymbol } from '../kit/tool-symbol';
 import type { ToolAchievementDefinition } from '../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../growth/tool-level-up';
 import type { ToolViewContext } from '../kit/tool-view-context';
@@ -21,14 +23,18 @@ export function showToolAchievementUnlockedSnackBars(
 ): void {
   if (achievements.length === 0 || !view.isMounted()) return;
   for (const achievement of achievements) {
-    bar.show({ text: toolAchievementUnlockedText(achievement), durationMs: ACHIEVEMENT_DURATION_MS });
+    bar.show({
+      text: toolAchievementUnlockedText(achievement),
+      leading: createElement(ToolSymbol, { name: achievement.icon, outlined: achievement.outlined, size: 20, color: '#FFFFFF' }),
+      durationMs: ACHIEVEMENT_DURATION_MS,
+    });
   }
 }
 
 /** Queues the level-up message, for the message queue's default time, while the view is shown. */
 export function showToolLevelUpSnackBar(view: ToolViewContext, levelUp: ToolLevelUp, bar: PeloraMessageBar = PeloraMessageBar.instance): void {
   if (!view.isMounted()) return;
-  bar.show({ text: toolLevelUpText(levelUp) });
+  bar.show({ text: toolLevelUpText(levelUp), leading: createElement(ToolSymbol, { name: 'arrow_upward', size: 20, color: '#FFFFFF' }) });
 }
 
 /** The level-up message when there is a level-up; nothing otherwise. */

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties } from 'react';
-import { toolIconGlyphs } from './tool-icon-glyphs';
+import { toolIconGlyphs, type ToolIconGlyph } from './tool-icon-glyphs';
 import type { ToolIconName } from './tool-icon-name';
 
 export interface ToolIconProps {
@@ -22,10 +22,20 @@ const strokeProps = {
   strokeLinejoin: 'round',
 } as const;
 
-/** A Material Symbols name drawn as our own inline SVG glyph. */
-export function ToolIcon({ name, outlined = false, size = 24, color, className, label }: ToolIconProps) {
+export interface GlyphSvgProps {
+  glyph: ToolIconGlyph;
+  /** The glyph's name, kept on the element for tests and styling. */
+  name: string;
+  outlined?: boolean;
+  size?: number;
+  color?: string;
+  className?: string;
+  label?: string;
+}
+
+/** One of our glyphs as inline SVG, filled or outlined. */
+export function GlyphSvg({ glyph, name, outlined = false, size = 24, color, className, label }: GlyphSvgProps) {
   const maskId = `tool-icon-cut-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const glyph = toolIconGlyphs[name];
   const body = glyph.body ?? [];
   const cut = glyph.cut ?? [];
   const filledBody = !outlined && body.length > 0;
@@ -69,4 +79,9 @@ export function ToolIcon({ name, outlined = false, size = 24, color, className, 
       ))}
     </svg>
   );
+}
+
+/** A Material Symbols name drawn as our own inline SVG glyph. */
+export function ToolIcon(props: ToolIconProps) {
+  return <GlyphSvg {...props} glyph={toolIconGlyphs[props.name]} />;
 }

@@ -7,7 +7,7 @@ import { ToolSymbol } from '../../kit/tool-symbol';
 import { ToolMemberRegistry, type ToolMemberPlan } from '../../member/tool-member-plan';
 import { ToolMemberService } from '../../member/tool-member-service';
 import type { ToolMemberStatus } from '../../member/tool-member-status';
-import { MemberHeroBanner } from './member-hero-banner';
+import { ToolMemberHeroBanner } from '../../growth-ui/tool-member-hero-banner';
 import { MemberPlanTile } from './member-plan-tile';
 import { showMemberExchangeDialog } from './show-member-exchange-dialog';
 import { ToolMemberPageController, memberBalance } from './tool-member-page-controller';
@@ -29,10 +29,10 @@ function log(line: string): void {
 function Hero({ status, balance }: { status: ToolMemberStatus; balance: number }) {
   if (status.isActive) {
     const subtitle = `${status.planName ?? MEMBER_DEFAULT_PLAN_NAME} · ${status.remainingLabel}${MEMBER_HERO_ACTIVE_BENEFIT}`;
-    return <MemberHeroBanner active title={MEMBER_HERO_ACTIVE_TITLE} subtitle={subtitle} icon="verified" />;
+    return <ToolMemberHeroBanner active title={MEMBER_HERO_ACTIVE_TITLE} subtitle={subtitle} icon="verified" />;
   }
   return (
-    <MemberHeroBanner
+    <ToolMemberHeroBanner
       active={false}
       title={MEMBER_HERO_INACTIVE_TITLE}
       subtitle={WealthDisplayLexicon.memberAvailableBalance(balance)}
