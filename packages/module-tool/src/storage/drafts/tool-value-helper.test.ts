@@ -10,7 +10,6 @@ beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(start);
   PeloraClock.use(clock);
-  ToolValueStore.resetForTests();
   ToolValueHelper.resetForTests();
 });
 

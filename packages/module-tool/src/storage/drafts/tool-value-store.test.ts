@@ -14,7 +14,6 @@ beforeEach(() => {
   PreferencesStore.resetForTests(backend);
   clock = new ManualClock(start);
   PeloraClock.use(clock);
-  ToolValueStore.resetForTests();
   ToolValueHelper.resetForTests();
   logs = PeloraLog.captureForTests();
 });

@@ -1,5 +1,6 @@
-import { KeyedQueue, isJsonObject, tryParseJson, type JsonObject } from '@pelora/core';
+import { isJsonObject, tryParseJson, type JsonObject } from '@pelora/core';
 import { PeloraClock, PeloraLog, PreferencesStore, errorWithStack } from '@pelora/platform';
+import { updatePreference } from '../usage/preference-queue';
 import { ToolDraft } from './tool-draft';
 import { ToolHistoryRecord } from './tool-history-record';
 import type { ToolPayload } from './tool-payload';
@@ -54,12 +55,9 @@ function writeJson(prefs: PreferencesStore, key: string, value: unknown, what: s
  * user saves a new draft or record over them.
  */
 export class ToolValueStore {
-  private static queue = new KeyedQueue();
-
   static saveDraft(toolId: string, payload: ToolPayload): Promise<void> {
     if (toolId === '') return Promise.resolve();
-    return ToolValueStore.queue.run(DRAFTS_KEY, async () => {
-      const prefs = await PreferencesStore.open();
+    return updatePreference(DRAFTS_KEY, async (prefs) => {
       const drafts = { ...readDrafts(prefs).value };
       drafts[toolId] = new ToolDraft(toolId, PeloraClock.instance.now(), payload).toJson();
       await writeJson(prefs, DRAFTS_KEY, drafts, 'saving a draft');
@@ -67,8 +65,8 @@ export class ToolValueStore {
   }
 
   static draftFor(toolId: string): Promise<ToolDraft | null> {
-    return ToolValueStore.queue.run(DRAFTS_KEY, async () => {
-      const drafts = readDrafts(await PreferencesStore.open()).value;
+    return updatePreference(DRAFTS_KEY, (prefs) => {
+      const drafts = readDrafts(prefs).value;
       const entry = Object.hasOwn(drafts, toolId) ? drafts[toolId] : undefined;
       return isJsonObject(entry) ? ToolDraft.fromJson(entry) : null;
     });
@@ -76,8 +74,8 @@ export class ToolValueStore {
 
   /** Every draft, the most recently updated first. */
   static allDrafts(): Promise<ToolDraft[]> {
-    return ToolValueStore.queue.run(DRAFTS_KEY, async () => {
-      const drafts = readDrafts(await PreferencesStore.open()).value;
+    return updatePreference(DRAFTS_KEY, (prefs) => {
+      const drafts = readDrafts(prefs).value;
       return Object.values(drafts)
         .filter(isJsonObject)
         .map((entry) => ToolDraft.fromJson(entry))
@@ -88,8 +86,7 @@ export class ToolValueStore {
   /** Removes the tool's draft, and the whole key with the last one; a bad value stays. */
   static clearDraft(toolId: string): Promise<void> {
     if (toolId === '') return Promise.resolve();
-    return ToolValueStore.queue.run(DRAFTS_KEY, async () => {
-      const prefs = await PreferencesStore.open();
+    return updatePreference(DRAFTS_KEY, async (prefs) => {
       const stored = readDrafts(prefs);
       if (!stored.readable || !Object.hasOwn(stored.value, toolId)) return;
       const drafts = { ...stored.value };
@@ -105,8 +102,7 @@ export class ToolValueStore {
   /** Puts the record first (replacing one with its id) and keeps the newest 50. */
   static addHistory(record: ToolHistoryRecord): Promise<void> {
     if (record.toolId === '') return Promise.resolve();
-    return ToolValueStore.queue.run(HISTORY_KEY, async () => {
-      const prefs = await PreferencesStore.open();
+    return updatePreference(HISTORY_KEY, async (prefs) => {
       const stored = new ToolHistoryRecord({ ...record, payload: cutPayloadTexts(record.payload) });
       const records = [stored, ...readHistory(prefs).value.filter((item) => item.id !== record.id)].slice(0, HISTORY_LIMIT);
       await writeJson(prefs, HISTORY_KEY, records.map((item) => item.toJson()), 'adding a record');
@@ -115,7 +111,7 @@ export class ToolValueStore {
 
   /** Every record, newest first. */
   static historyRecords(): Promise<ToolHistoryRecord[]> {
-    return ToolValueStore.queue.run(HISTORY_KEY, async () => readHistory(await PreferencesStore.open()).value);
+    return updatePreference(HISTORY_KEY, (prefs) => readHistory(prefs).value);
   }
 
   static async recentHistory(): Promise<ToolHistoryRecord[]> {
@@ -123,8 +119,7 @@ export class ToolValueStore {
   }
 
   static removeHistory(id: string): Promise<void> {
-    return ToolValueStore.queue.run(HISTORY_KEY, async () => {
-      const prefs = await PreferencesStore.open();
+    return updatePreference(HISTORY_KEY, async (prefs) => {
       const records = readHistory(prefs).value;
       const rest = records.filter((item) => item.id !== id);
       if (rest.length === records.length) return;
@@ -133,13 +128,8 @@ export class ToolValueStore {
   }
 
   static clearHistory(): Promise<void> {
-    return ToolValueStore.queue.run(HISTORY_KEY, async () => {
-      const prefs = await PreferencesStore.open();
+    return updatePreference(HISTORY_KEY, async (prefs) => {
       await settle(prefs.remove(HISTORY_KEY), 'clearing the history');
     });
-  }
-
-  static resetForTests(): void {
-    ToolValueStore.queue = new KeyedQueue();
   }
 }
