@@ -3,6 +3,7 @@ import { FaultTable, parseFaultSpec } from './faults.ts';
 import { RequestLog } from './request-log.ts';
 import type { MediaLibrary } from './routes/media.ts';
 import type { DevState } from './state.ts';
+import type { VideoJobs } from './video-jobs.ts';
 
 /** What tests steer: over HTTP under /__dev/, or directly on the object startDevServer returns. */
 export interface DevControls {
@@ -11,14 +12,16 @@ export interface DevControls {
   requestLog: RequestLog;
   /** The sample media and their failure switches. */
   media: MediaLibrary;
+  /** Uploads, video jobs and the active video scenario. */
+  videoJobs: VideoJobs;
   /**
    * Back to the fixture: accounts, articles, no tokens, no faults, empty request log, default token
-   * TTL, no failing media.
+   * TTL, no failing media, no uploads or video jobs and the normal video scenario.
    */
   reset(): void;
 }
 
-export function createDevControls(state: DevState, media: MediaLibrary): DevControls {
+export function createDevControls(state: DevState, media: MediaLibrary, videoJobs: VideoJobs): DevControls {
   const faults = new FaultTable();
   const requestLog = new RequestLog();
   return {
@@ -26,11 +29,13 @@ export function createDevControls(state: DevState, media: MediaLibrary): DevCont
     faults,
     requestLog,
     media,
+    videoJobs,
     reset() {
       state.reset();
       faults.clear();
       requestLog.clear();
       media.reset();
+      videoJobs.reset();
     },
   };
 }

@@ -11,11 +11,13 @@ import { registerArticleRoutes } from './routes/articles.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { MediaLibrary, loadMediaFixtures, registerMediaControls, registerMediaRoutes } from './routes/media.ts';
 import { registerToolDownloadRoutes } from './routes/tool-download.ts';
+import { registerStoredFileRoutes, registerToolVideoRoutes, registerVideoControls } from './routes/tool-video.ts';
 import { registerToolVipRoutes } from './routes/tool-vip.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { loadSeed } from './seed.ts';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, DevState } from './state.ts';
 import { registerStaticApp } from './static-app.ts';
+import { VideoJobs } from './video-jobs.ts';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -63,7 +65,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
   });
   const media = new MediaLibrary(loadMediaFixtures());
-  const controls = createDevControls(state, media);
+  const sampleVideo = media.find('sample.webm');
+  if (!sampleVideo) throw new Error('dev-server fixture media/sample.webm is missing');
+  const videoJobs = new VideoJobs(sampleVideo);
+  const controls = createDevControls(state, media, videoJobs);
   // Known once listening; the download proxy serves only addresses on exactly this origin.
   let ownOrigin = '';
   // Ends pending fault delays when the server closes, so close() never waits on them.
@@ -82,6 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       registerArticleRoutes(api, state);
       registerToolDownloadRoutes(api, state, media, () => ownOrigin);
       registerToolVipRoutes(api, state, seed.toolVipPlans, clock);
+      registerToolVideoRoutes(api, state, videoJobs, () => ownOrigin);
       api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
     },
     { prefix: '/app-api' },
@@ -91,9 +97,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await app.register(async (files) => {
     recordRequests(files, controls.requestLog, clock);
     registerMediaRoutes(files, media);
+    registerStoredFileRoutes(files, videoJobs);
   });
   registerDevControls(app, controls);
   registerMediaControls(app, media);
+  registerVideoControls(app, videoJobs);
   await registerStaticApp(app, options.appDir ?? defaultAppDir);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sendBytesWithRanges } from '../byte-ranges.ts';
 
 export const mediaFixtureDir = fileURLToPath(new URL('../../fixtures/media/', import.meta.url));
 
@@ -95,7 +96,7 @@ export function registerMediaRoutes(app: FastifyInstance, media: MediaLibrary): 
     if (failure !== undefined) {
       return reply.code(failure).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('media unavailable');
     }
-    return sendMediaFile(reply, file);
+    return sendBytesWithRanges(request, reply, file.bytes, file.contentType);
   });
 }
 

@@ -118,3 +118,75 @@ export { ToolGrowthRankBadge } from './growth-ui/tool-growth-rank-badge';
 export { ToolGrowthEmptyPanel, type ToolGrowthEmptyPanelProps } from './growth-ui/tool-growth-empty-panel';
 export { ToolAchievementSummaryBanner, type ToolAchievementSummaryBannerProps } from './growth-ui/tool-achievement-summary-banner';
 export { ToolMemberHeroBanner, type ToolMemberHeroBannerProps } from './growth-ui/tool-member-hero-banner';
+export { ToolTipsContentStore, ToolTipsKeys } from './tips/tool-tips-content-store';
+export { ToolTipsContentService } from './tips/tool-tips-content-service';
+export { ToolTipsApi } from './tips/tool-tips-api';
+export { ToolTipArticle, ToolTipArticlePage, ToolTipArticleSummary, isReservedTipTitle } from './tips/tool-tip-article';
+export { toolTipRelatedTools } from './tips/tool-tip-related-tools';
+export type { ToolOpenToolAction } from './tips/tool-open-tool-action';
+export { ToolFileApi, TOOL_UPLOAD_CONNECT_TIMEOUT_MS, TOOL_UPLOAD_RECEIVE_TIMEOUT_MS } from './api/tool-file-api';
+export {
+  ToolVideoTaskApi,
+  ToolVideoTaskType,
+  TOOL_VIDEO_POLL_INTERVAL_MS,
+  TOOL_VIDEO_POLL_MAX_ROUNDS,
+  type ToolVideoPollOptions,
+  type ToolVideoTaskParams,
+} from './api/tool-video-task-api';
+export { ToolVideoTaskStatus, type ToolVideoTaskStatusFields } from './api/tool-video-task-status';
+export { ToolVideoTaskCreateResult } from './api/tool-video-task-create-result';
+export * as toolVideoTexts from './api/tool-video-texts';
+export {
+  ToolVideoTaskService,
+  transcodeParams,
+  type ToolCropRequest,
+  type ToolMergeMethod,
+  type ToolMergeRequest,
+  type ToolTranscodeRequest,
+  type ToolVideoFile,
+  type ToolVideoProgress,
+  type ToolVideoRunOptions,
+} from './services/video/tool-video-task-service';
+export { toolFormatDuration, toolFormatFileSize } from './services/video/tool-video-format';
+export { ToolGrowthViewLoader, type ToolGrowthFetch, type ToolGrowthViewState } from './pages/growth/tool-growth-view-loader';
+export { loadToolAchievements, loadToolLevelView, loadToolWeeklyChallenges, type ToolLevelView } from './pages/growth/tool-growth-loads';
+export { ToolLevelPage } from './pages/growth/tool-level-page';
+export { ToolLevelCard, type ToolLevelCardProps } from './pages/growth/tool-level-card';
+export { ToolAchievementsPage, type ToolAchievementsPageProps } from './pages/growth/tool-achievements-page';
+export { ToolAchievementsSummaryCard, type ToolAchievementsSummaryCardProps } from './pages/growth/tool-achievements-summary-card';
+export { ToolWeeklyChallengeCard, type ToolWeeklyChallengeCardProps } from './pages/growth/tool-weekly-challenge-card';
+export { toolAchievementsPageEntry, toolLevelPageEntry } from './pages/growth/tool-growth-page-entries';
+export { ToolTipsEntryCard, type ToolTipsEntryCardProps } from './pages/tips/tool-tips-entry-card';
+export { ToolTipDetailPage, type ToolTipDetailPageProps } from './pages/tips/tool-tip-detail-page';
+export { ToolTipArticleBody, type ToolTipArticleBodyBuilder, type ToolTipArticleBodyProps } from './pages/tips/tool-tip-article-body';
+export { ToolHistoryPage, type ToolHistoryPageProps } from './pages/history/tool-history-page';
+export { ToolHistoryPageController, draftSubtitle, type ToolHistoryPageState, type ToolHistoryTab } from './pages/history/tool-history-page-controller';
+export { ToolHomeTab, type ToolHomeTabProps } from './pages/home/tool-home-tab';
+export {
+  ToolHomeTabState,
+  toolHomeStoreServices,
+  type ToolHomeTabParams,
+  type ToolHomeTabServices,
+  type ToolHomeTabSnapshot,
+} from './pages/home/tool-home-tab-state';
+export { homeSections, homePendingCount, homeGrowthCards, type ToolHomeCard, type ToolHomeSection } from './pages/home/tool-home-sections';
+export { filterHomeTools, isHomeSearching, resolveHomeToolIds, visibleHomeTools } from './pages/home/tool-home-search';
+export { ToolHomeGrowthSection, growthSectionA11yLabel, type ToolHomeGrowthSectionProps } from './pages/home/tool-home-growth-section';
+export { ToolHistorySummaryCard, type ToolHistorySummaryCardProps } from './pages/home/tool-history-summary-card';
+export { ToolHomeWelcomeBanner, type ToolHomeWelcomeBannerProps } from './pages/home/tool-home-welcome-banner';
+export { ToolWelfarePromoCard, type ToolWelfarePromoCardProps } from './pages/home/tool-welfare-promo-card';
+export { ToolGridSection, type ToolGridSectionProps } from './pages/home/tool-grid-section';
+export { ToolGridTile, type ToolGridTileProps } from './pages/home/tool-grid-tile';
+export { ToolFavoriteShortcutsBar, type ToolFavoriteShortcutsBarProps } from './pages/home/tool-favorite-shortcuts-bar';
+export { ToolSearchEmptyState } from './pages/home/tool-search-empty-state';
+export { ToolHomeSkeleton } from './pages/home/tool-home-skeleton';
+export { inviteProgressLoadFailure, inviteTotalOf, type ToolInviteProgressData } from './pages/home/tool-invite-progress-data';
+export { registerVideoToolPages } from './pages/video/register-video-tool-pages';
+export { VideoCropPage } from './pages/video/video-crop-page';
+export { VideoTranscodePage } from './pages/video/video-transcode-page';
+export { VideoMergePage } from './pages/video/video-merge-page';
+export { ToolVideoResultSection, type ToolVideoResultSectionProps } from './pages/video/tool-video-result-section';
+export { ToolVideoProcessingCard } from './pages/video/tool-video-processing-card';
+export { ToolVideoFilePreview, type ToolVideoFilePreviewProps } from './pages/video/tool-video-file-preview';
+export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
+export { toolTipDetailPageEntry } from './pages/tips/tool-tip-detail-page-entry';

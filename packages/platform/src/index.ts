@@ -63,3 +63,30 @@ export { CapacitorGallery } from './capacitor-gallery';
 export { GalleryStandIn, type GallerySavedItem } from './gallery-stand-in';
 export type { GalleryPermission, GalleryStandInConfig } from './stand-in-config';
 export { PeloraGallery } from './pelora-gallery';
+export { FileBlobs } from './file-blobs';
+export {
+  HostVideoPicker,
+  VIDEO_PICKER_CHANNEL,
+  pickedFilePath,
+  registerPickedBlob,
+  safeFileName,
+  type PickedVideo,
+  type VideoPicker,
+} from './video-picker';
+export { VideoPickerStandIn } from './video-picker-stand-in';
+export type { VideoPickFile, VideoPickerStandInConfig } from './stand-in-config';
+export { PeloraVideoPicker } from './pelora-video-picker';
+export {
+  INITIAL_VIDEO_SNAPSHOT,
+  type VideoPlayer,
+  type VideoPlayerSnapshot,
+  type VideoSource,
+} from './video-player';
+export {
+  ElementVideoPlayer,
+  VIDEO_PREPARE_TIMEOUT_MS,
+  type ElementSource,
+  type ElementSourceResolver,
+} from './element-video-player';
+export { PeloraVideoPlayer, type VideoPlayerFactory } from './pelora-video-player';
+export { VideoPlayerView, type VideoPlayerViewProps } from './video-player-view';

@@ -11,6 +11,7 @@ import { NativeSecureStore } from './native-secure-store';
 import { PreferencesStore } from './preferences-store';
 import { PreferencesSecureStore, SecureStorage } from './secure-store';
 import { readStandInConfig, type HostStandInConfig } from './stand-in-config';
+import { VideoPickerStandIn } from './video-picker-stand-in';
 import { WechatStandIn } from './wechat-stand-in';
 
 function installManualClock(config: HostStandInConfig): void {
@@ -36,4 +37,5 @@ export function installPlatform(): void {
   void HostStandIn.instance;
   void WechatStandIn.instance;
   void GalleryStandIn.instance;
+  void VideoPickerStandIn.instance;
 }

@@ -1,5 +1,6 @@
 import type { GalleryStandIn } from './gallery-stand-in';
 import type { HostStandIn } from './host-stand-in';
+import type { VideoPickerStandIn } from './video-picker-stand-in';
 import type { WechatStandIn } from './wechat-stand-in';
 
 /** One scripted answer of the stand-in host; a delay waits on `PeloraClock.instance`. */
@@ -35,6 +36,23 @@ export interface GalleryStandInConfig {
   writeError?: string;
 }
 
+/** One file of a scripted video pick: fetched from `url` (a dev-server sample, say) or given bytes. */
+export interface VideoPickFile {
+  /** The file name the pick reports; the last segment of its path. */
+  name: string;
+  /** Resolved against the page; fetched when the pick happens. */
+  url?: string;
+  base64?: string;
+  bytes?: Uint8Array | readonly number[];
+  /** Default "video/webm". */
+  type?: string;
+}
+
+/** The stand-in video picker: queued picks answer first (an empty list cancels); then a file input. */
+export interface VideoPickerStandInConfig {
+  picks?: VideoPickFile[][];
+}
+
 /**
  * The stand-in host's configuration: plain JSON, so Playwright can set it with `addInitScript`
  * before the app boots. A channel/method absent here has no handler.
@@ -49,6 +67,7 @@ export interface HostStandInConfig {
   nowMs?: number;
   wechat?: WechatStandInConfig;
   gallery?: GalleryStandInConfig;
+  videoPicker?: VideoPickerStandInConfig;
 }
 
 /** The control for moving the browser stand-in's time forward. */
@@ -62,6 +81,7 @@ declare global {
   var __peloraClock: StandInClockControl | undefined;
   var __peloraWechat: WechatStandIn | undefined;
   var __peloraGallery: GalleryStandIn | undefined;
+  var __peloraVideoPicker: VideoPickerStandIn | undefined;
 }
 
 export function readStandInConfig(): HostStandInConfig {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppConfig } from '@pelora/core';
 import { startDevServer, type DevServer } from '@pelora/dev-server';
 import { AuthService, ToolNav } from '@pelora/module-auth';
-import { ToolModuleConfig } from '@pelora/module-tool';
+import { ToolModuleConfig, ToolTipArticleBody } from '@pelora/module-tool';
 import { PeloraNetwork } from '@pelora/network';
 import {
   HostStandIn,
@@ -101,6 +101,7 @@ describe('agreeing', () => {
     // The toolbox is configured before the app opens.
     expect(ToolModuleConfig.apiRoot).toBe(`${server.url}/app-api`);
     expect(ToolNav.toolRouteFor?.({ id: 'ocr' }).requiresAuth).toBe(true);
+    expect(ToolTipArticleBody.builder).toBeDefined();
     expect(logLines).toContain(`[PeloraNetwork] baseUrl=${server.url}/app-api tenantId=100003 env=prod ads=true scheduleAds=true`);
   });
 

@@ -1,23 +1,24 @@
 import { createElement } from 'react';
 import { AppConfig } from '@pelora/core';
-import { ToolBackgroundConfig, ToolModuleConfig, installToolRoutes } from '@pelora/module-tool';
+import { ArticlePage } from '@pelora/module-user';
+import {
+  ToolBackgroundConfig,
+  ToolModuleConfig,
+  ToolTipArticleBody,
+  installToolRoutes,
+  registerVideoToolPages,
+} from '@pelora/module-tool';
 import { runApp } from './root-app';
 import { PeloraRoot } from './pelora-root';
-import './run-tool-app.css';
+import { HomeHarness } from './home-harness';
 
-/** Opens the application after consent. The home shell takes this place once it exists. */
+/** Opens the application after consent. The home shell takes the harness's place once it exists. */
 export async function runToolApp(): Promise<void> {
   ToolModuleConfig.configure(AppConfig.baseUrl);
   ToolBackgroundConfig.configure();
   installToolRoutes();
-  runApp(
-    createElement(PeloraRoot, {
-      title: '星柚盒',
-      home: (
-        <main className="pelora-interim-home" aria-label="星柚盒">
-          <h1 className="pelora-interim-home__name">星柚盒</h1>
-        </main>
-      ),
-    }),
-  );
+  registerVideoToolPages();
+  // Tips render through the user module's article page: sanitised HTML, links opened outside.
+  ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
+  runApp(createElement(PeloraRoot, { title: '星柚盒', home: <HomeHarness /> }));
 }

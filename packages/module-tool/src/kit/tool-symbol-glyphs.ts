@@ -47,6 +47,12 @@ export const toolSymbolGlyphs: Readonly<Record<OwnGlyphName, ToolIconGlyph>> = {
     cut: ['M6 17l3.5-4 2.5 3 2-2 3 3'],
     line: ['M19 2v6', 'M16 5h6'],
   },
+  flag: { body: ['M5 4h9l1 2h5v9h-7l-1-2H5z'], line: ['M5 3v18'] },
+  group_add: {
+    body: [circle(9, 8, 3.5), 'M2 20c0-3.3 3.1-5.5 7-5.5s7 2.2 7 5.5z'],
+    line: ['M16 4.6a3.5 3.5 0 0 1 0 6.8', 'M18 14.8c2.4.6 4 2.4 4 5.2', 'M20 6v5', 'M17.5 8.5h5'],
+  },
+  leaderboard: { body: ['M2 13h6v8H2z', 'M9 4h6v17H9z', 'M16 9h6v12h-6z'] },
   eco: { body: ['M5 19C4 10 10 4 20 4c0 10-6 16-15 15z'], cut: ['M8 16l7-7'], line: ['M5 19l-2 2'] },
   school: {
     body: ['M12 3L1 9l11 6 11-6z'],

@@ -15,7 +15,10 @@ export type ToolKitIconName =
   | 'chevron_right'
   | 'account_balance_wallet'
   | 'history'
-  | 'add_photo_alternate';
+  | 'add_photo_alternate'
+  | 'flag'
+  | 'group_add'
+  | 'leaderboard';
 
 /** Every glyph a kit or growth component can draw: the catalogue's, the growth system's and the kit's. */
 export type ToolSymbolName = ToolIconName | ToolGrowthIconName | ToolKitIconName;

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NOT_LOGGED_IN } from '../business-errors.ts';
+import { sendBytesWithRanges } from '../byte-ranges.ts';
+import { fail, ok, type BusinessError } from '../envelope.ts';
+import { MultipartForm, boundaryOf, parseMultipart } from '../multipart.ts';
+import { presentedToken } from '../request-input.ts';
+import type { DevState } from '../state.ts';
+import {
+  VIDEO_SCENARIO_NAMES,
+  scenarioFor,
+  type ScenarioRequest,
+  type VideoJob,
+  type VideoJobStep,
+  type VideoJobs,
+  type VideoScenarioName,
+} from '../video-jobs.ts';
+
+/** Uploaded files and job results, served outside /app-api as a file host would. */
+export const FILES_PATH_PREFIX = '/files/';
+/** The folder part of the address that the "path" upload answer gives. */
+const PATH_ANSWER_FOLDER = 'video/';
+// Uploads are whole videos; generous for test files, still bounded.
+const UPLOAD_BODY_LIMIT = 200 * 1024 * 1024;
+const TASK_TYPES = new Set(['10', '20', '30']);
+
+export const UPLOAD_NOT_MULTIPART: BusinessError = { code: 1004020010, msg: '请使用 multipart/form-data 上传文件' };
+export const UPLOAD_NO_FILE: BusinessError = { code: 1004020011, msg: '未收到上传的文件' };
+export const TASK_PARAMS_INVALID: BusinessError = { code: 1004020020, msg: '任务参数不正确' };
+export const TASK_NOT_FOUND: BusinessError = { code: 1004020021, msg: '任务不存在' };
+export const TASK_NOT_FINISHED: BusinessError = { code: 1004020022, msg: '任务尚未完成' };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function badRequest(reply: FastifyReply, error: string): FastifyReply {
+  return reply.code(400).send({ ok: false, error });
+}
+
+export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, jobs: VideoJobs, ownOrigin: () => string): void {
+  function signedIn(request: FastifyRequest, reply: FastifyReply): boolean {
+    const token = presentedToken(request);
+    if (token && state.accountForAccessToken(token)) return true;
+    reply.code(401).send({ code: NOT_LOGGED_IN.code, msg: NOT_LOGGED_IN.msg });
+    return false;
+  }
+
+  // Refusals follow the active scenario; how a job progresses was fixed when it was created.
+  function refusal(step: VideoJobStep): BusinessError | undefined {
+    return jobs.scenario.refused[step];
+  }
+
+  const fileAddress = (name: string) => `${ownOrigin()}${FILES_PATH_PREFIX}${name}`;
+
+  // The body is read whole and parsed by our own small reader; nothing is written to disk.
+  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    done(null, boundary === undefined ? undefined : parseMultipart(body as Buffer, boundary));
+  });
+
+  api.post('/infra/file/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const refused = refusal('upload');
+    if (refused) return fail(refused);
+    if (!(request.body instanceof MultipartForm)) return fail(UPLOAD_NOT_MULTIPART);
+    const part = request.body.file('file');
+    if (!part || part.bytes.length === 0) return fail(UPLOAD_NO_FILE);
+    const stored = jobs.store(part.bytes, part.fileName, part.contentType);
+    switch (jobs.scenario.uploadAnswer) {
+      case 'url':
+        return ok({ url: fileAddress(stored.name) });
+      case 'path':
+        return ok({ path: `${PATH_ANSWER_FOLDER}${stored.name}` });
+      case 'empty-url':
+        return ok({ url: '', path: `${PATH_ANSWER_FOLDER}${stored.name}` });
+      case 'text':
+        return ok(fileAddress(stored.name));
+    }
+  });
+
+  api.post('/tool/video/createTask', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const refused = refusal('createTask');
+    if (refused) return fail(refused);
+    const body = request.body;
+    const taskType = isObject(body) ? body.taskType : undefined;
+    const videoPaths = isObject(body) ? body.videoPaths : undefined;
+    const params = isObject(body) ? body.params : undefined;
+    const pathsValid = Array.isArray(videoPaths) && videoPaths.length > 0 && videoPaths.every((path) => typeof path === 'string' && path !== '');
+    if (typeof taskType !== 'string' || !TASK_TYPES.has(taskType) || !pathsValid || !isObject(params)) {
+      return fail(TASK_PARAMS_INVALID);
+    }
+    if (taskType === '20' && videoPaths.length < 2) return fail(TASK_PARAMS_INVALID);
+    const job = jobs.create(taskType, videoPaths as string[], params);
+    return ok(job.scenario.taskIdAsText ? { task_id: String(job.id) } : { taskId: job.id });
+  });
+
+  function jobOf(request: FastifyRequest<{ Params: { id: string } }>): VideoJob | undefined {
+    return /^\d{1,15}$/.test(request.params.id) ? jobs.job(Number(request.params.id)) : undefined;
+  }
+
+  api.get<{ Params: { id: string } }>('/tool/video/task/:id', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const job = jobOf(request);
+    if (!job) return fail(TASK_NOT_FOUND);
+    const refused = refusal('status');
+    if (refused) return fail(refused);
+    const read = jobs.read(job);
+    const status = job.scenario.lowerCaseStatus ? read.toLowerCase() : read;
+    if (job.scenario.statusNotObject) return ok(status);
+    const errorMsg = read === 'FAILED' ? (job.scenario.errorMsg ?? null) : null;
+    return ok({ taskId: job.id, status, errorMsg });
+  });
+
+  api.get<{ Params: { id: string } }>('/tool/video/task/:id/download-url', async (request, reply) => {
+    if (!signedIn(request, reply)) return reply;
+    const job = jobOf(request);
+    if (!job) return fail(TASK_NOT_FOUND);
+    const refused = refusal('downloadUrl');
+    if (refused) return fail(refused);
+    if (job.status !== 'SUCCESS' || !job.result) return fail(TASK_NOT_FINISHED);
+    return ok(fileAddress(job.result.name));
+  });
+}
+
+/** `GET /files/<name>`: a stored upload or result, with its length and byte ranges. */
+export function registerStoredFileRoutes(app: FastifyInstance, jobs: VideoJobs): void {
+  app.get<{ Params: { name: string } }>(`${FILES_PATH_PREFIX}:name`, async (request, reply) => {
+    const file = jobs.file(request.params.name);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return sendBytesWithRanges(request, reply, file.bytes, file.contentType);
+  });
+}
+
+function scenarioRequest(body: unknown): ScenarioRequest | string {
+  if (!isObject(body)) return 'body must be a JSON object';
+  const { name, step, code, msg, pendingReads, processingReads } = body;
+  if (typeof name !== 'string' || !(VIDEO_SCENARIO_NAMES as readonly string[]).includes(name)) {
+    return `"name" must be one of ${VIDEO_SCENARIO_NAMES.join(', ')}`;
+  }
+  if (step !== undefined && !['upload', 'createTask', 'status', 'downloadUrl'].includes(step as string)) {
+    return '"step" must be upload, createTask, status or downloadUrl';
+  }
+  if (code !== undefined && (!Number.isSafeInteger(code) || code === 0)) return '"code" must be a non-zero integer';
+  if (msg !== undefined && typeof msg !== 'string') return '"msg" must be a string';
+  for (const [key, reads] of [['pendingReads', pendingReads], ['processingReads', processingReads]] as const) {
+    if (reads !== undefined && (!Number.isSafeInteger(reads) || (reads as number) < 0)) return `"${key}" must be a non-negative integer`;
+  }
+  return {
+    name: name as VideoScenarioName,
+    step: step as VideoJobStep | undefined,
+    code: code as number | undefined,
+    msg: msg as string | undefined,
+    pendingReads: pendingReads as number | undefined,
+    processingReads: processingReads as number | undefined,
+  };
+}
+
+/**
+ * `POST /__dev/video-scenario {name, step?, code?, msg?, pendingReads?, processingReads?}`: how
+ * uploads and jobs created from now on behave, until /__dev/reset. `GET` shows the active one.
+ */
+export function registerVideoControls(app: FastifyInstance, jobs: VideoJobs): void {
+  app.post('/__dev/video-scenario', async (request, reply) => {
+    const parsed = scenarioRequest(request.body);
+    if (typeof parsed === 'string') return badRequest(reply, parsed);
+    jobs.scenario = scenarioFor(parsed);
+    return { ok: true, scenario: jobs.scenario };
+  });
+  app.get('/__dev/video-scenario', async () => ({ scenario: jobs.scenario }));
+}

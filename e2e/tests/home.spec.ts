@@ -1,0 +1,268 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '@pelora/dev-server';
+import { expect, test } from '../fixtures';
+import { configureHost, resetServer, storageKey } from '../support';
+
+const categories = ['video', 'image', 'qrcode', 'text', 'phone', 'user'].map((name) => `grid:category-${name}`);
+const catalogueIds = [
+  'video-remove-watermark',
+  'video-transcode',
+  'video-crop',
+  'video-merge',
+  'image-transcode',
+  'qrcode-generate',
+  'qrcode-decode',
+  'text-process',
+  'unit-convert',
+  'calculator',
+  'countdown',
+  'memo',
+  'ocr',
+  'energy-forest',
+];
+
+interface LoginAnswer {
+  accessToken: string;
+  refreshToken: string;
+  userInfo: Record<string, unknown>;
+}
+
+async function login(server: DevServer, mobile: string, password: string): Promise<LoginAnswer> {
+  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'tenant-id': '100003' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  const body = (await response.json()) as { code: number; data: LoginAnswer };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+/** Stored values as the preferences store keeps them: each one JSON-encoded. */
+async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
+  await page.addInitScript((pairs) => {
+    // Only the first load of a test seeds; reloads keep what the app stored since.
+    if (sessionStorage.getItem('seeded') === 'true') return;
+    sessionStorage.setItem('seeded', 'true');
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+async function openHome(page: Page, server: DevServer, { signedIn, values = {} }: { signedIn: boolean; values?: Record<string, unknown> }) {
+  const seeded: Record<string, unknown> = { privacy_accepted: true, ...values };
+  if (signedIn) {
+    const answer = await login(server, '13800000001', 'pelora123');
+    seeded.pelora_auth_token = answer.accessToken;
+    seeded.pelora_auth_refresh_token = answer.refreshToken;
+    seeded.pelora_auth_user_info = JSON.stringify(answer.userInfo);
+    seeded.tool_full_welfare_unlocked = true;
+  }
+  await seedStorage(page, seeded);
+  await page.goto('/');
+  await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
+}
+
+const home = (page: Page) => page.getByRole('main', { name: '星柚盒' });
+const search = (page: Page) => home(page).getByRole('searchbox', { name: '搜索工具名称或分类…' });
+// A section that draws nothing (the favourites bar without favourites) does not count.
+const sectionOrder = (page: Page) =>
+  page.locator('[data-home-section]').evaluateAll((els) => els.filter((el) => el.childElementCount > 0).map((el) => el.getAttribute('data-home-section')));
+const cardOrder = (page: Page) => page.locator('[data-home-card]').evaluateAll((els) => els.map((el) => el.getAttribute('data-home-card')));
+const growthHeader = (page: Page) => home(page).getByRole('button', { name: /^成长与任务/ });
+const generation = async (page: Page) => Number(await page.locator('.tool-home-tab').getAttribute('data-generation'));
+/** Moves the stand-in's manual clock. */
+const advanceClock = (page: Page, ms: number) =>
+  page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
+const tilesOf = (section: Locator) => section.locator('.tool-grid-tile');
+const toolIdsOf = (section: Locator) => tilesOf(section).evaluateAll((els) => els.map((el) => el.getAttribute('data-tool-id')));
+
+test.beforeEach(async ({ server }) => {
+  await resetServer(server);
+});
+
+test.describe('home tab sections', () => {
+  test('the full mode lists every section and card in order', async ({ page, server }) => {
+    await openHome(page, server, { signedIn: true });
+    expect(await sectionOrder(page)).toEqual(['welcome', 'search', 'grid:hot', ...categories, 'growth']);
+    await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toBeVisible();
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
+    // The history card takes no space without records, but keeps its place.
+    expect(await cardOrder(page)).toEqual(['welfare-promo', 'tips', 'history', 'level', 'member', 'weekly', 'achievements']);
+    for (const card of ['welfare-promo', 'tips', 'level', 'member', 'weekly', 'achievements']) {
+      await expect(page.locator(`[data-home-card="${card}"] > *`)).toBeVisible();
+    }
+    await expect(page.locator('[data-home-card="level"]')).toContainText('Lv.1');
+  });
+
+  test('the reduced mode has no welcome banner, promo card or member card', async ({ page, server }) => {
+    await openHome(page, server, { signedIn: false, values: { tool_usage_recent_ids: JSON.stringify(['memo', 'gone']) } });
+    expect(await sectionOrder(page)).toEqual(['search', 'grid:hot', 'grid:recent', ...categories, 'growth']);
+    expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['memo']);
+    expect(await cardOrder(page)).toEqual(['tips', 'history', 'level', 'weekly', 'achievements']);
+    await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toHaveCount(0);
+    await expect(page.locator('.tool-member-card')).toHaveCount(0);
+    // Nothing pending: collapsed, the cards mounted but hidden.
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('.tool-weekly-card')).toBeAttached();
+    await expect(page.locator('.tool-weekly-card')).toBeHidden();
+  });
+});
+
+test.describe('home search', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await openHome(page, server, { signedIn: false });
+  });
+
+  for (const [query, ids] of [
+    ['视频', ['video-remove-watermark', 'video-transcode', 'video-crop', 'video-merge']],
+    ['OCR', ['ocr']],
+    ['qrcode', ['qrcode-generate', 'qrcode-decode']],
+    ['手机实用', ['unit-convert', 'calculator', 'countdown', 'memo']],
+  ] as const) {
+    test(`“${query}” finds its tools by title, label or id`, async ({ page }) => {
+      await search(page).fill(query);
+      const results = home(page).getByRole('region', { name: `搜索结果 (${ids.length})` });
+      await expect(results).toBeVisible();
+      expect(await toolIdsOf(results)).toEqual(ids);
+      expect(await sectionOrder(page)).toEqual(['search', 'grid:search']);
+    });
+  }
+
+  test('spaces do not search; the clear button empties the field', async ({ page }) => {
+    await search(page).fill('   ');
+    expect(await sectionOrder(page)).toEqual(['search', 'grid:hot', ...categories, 'growth']);
+    const clear = home(page).getByRole('button', { name: '清除搜索' });
+    await expect(clear).toBeVisible();
+    await clear.click();
+    await expect(search(page)).toHaveValue('');
+    await expect(clear).toHaveCount(0);
+  });
+
+  test('a query without a match shows the empty state alone', async ({ page }) => {
+    await search(page).fill(' xyz ');
+    await expect(home(page).getByText('未找到与「xyz」相关的工具')).toBeVisible();
+    await expect(home(page).getByText('试试其他关键词，如「视频」「二维码」')).toBeVisible();
+    expect(await sectionOrder(page)).toEqual(['search', 'search-empty']);
+  });
+});
+
+test.describe('home grids and favourites', () => {
+  test('a grid has 3, 4 and 5 columns at section widths 719, 720 and 960', async ({ page, server }) => {
+    await openHome(page, server, { signedIn: false });
+    const hot = page.locator('[data-home-section="grid:hot"]');
+    const grid = hot.locator('section.tool-grid-section');
+    for (const [width, columns] of [
+      [719, 3],
+      [720, 4],
+      [960, 5],
+    ] as const) {
+      await grid.evaluate((el, w) => {
+        (el as HTMLElement).style.width = `${w}px`;
+      }, width);
+      await expect(grid).toHaveAttribute('data-columns', String(columns));
+      const template = await grid.locator('.tool-grid-section__grid').evaluate((el) => getComputedStyle(el).gridTemplateColumns);
+      expect(template.split(' ')).toHaveLength(columns);
+    }
+    // The viewport stayed at 390: the section's own width decides.
+    expect(page.viewportSize()?.width).toBe(390);
+  });
+
+  test('the favourites bar shows at most 8 of the stored favourites', async ({ page, server }) => {
+    const stored = ['gone', ...catalogueIds.slice(0, 11)];
+    await openHome(page, server, { signedIn: false, values: { tool_usage_favorite_ids: JSON.stringify(stored) } });
+    const bar = home(page).getByRole('region', { name: '我的收藏' });
+    await expect(bar).toBeVisible();
+    expect(await bar.locator('button').evaluateAll((els) => els.map((el) => el.getAttribute('data-tool-id')))).toEqual(stored.slice(1, 9));
+  });
+
+  test('a long press toggles a favourite and shows its achievement message', async ({ page, server }) => {
+    await configureHost(page, { manualClock: true });
+    await openHome(page, server, { signedIn: false });
+    const before = await generation(page);
+    const tile = page.locator('[data-home-section="grid:category-phone"] .tool-grid-tile[data-tool-id="memo"]');
+    await expect(tile).toHaveAccessibleName('备忘录');
+    await tile.hover();
+    await page.mouse.down();
+    await advanceClock(page, 500);
+    await page.mouse.up();
+
+    await expect(page.getByRole('status').getByText('成就解锁：收藏起步')).toBeVisible();
+    await expect(tile).toHaveAccessibleName('备忘录，已收藏');
+    await expect(home(page).getByRole('region', { name: '我的收藏' }).getByRole('button', { name: '备忘录' })).toBeVisible();
+    expect(await generation(page)).toBeGreaterThan(before);
+    // The press opened nothing.
+    await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
+
+    await advanceClock(page, 3000);
+    await tile.hover();
+    await page.mouse.down();
+    await advanceClock(page, 500);
+    await page.mouse.up();
+    await expect(tile).toHaveAccessibleName('备忘录');
+    await expect(home(page).getByRole('region', { name: '我的收藏' })).toHaveCount(0);
+    await expect(page.getByText('成就解锁：收藏起步')).toHaveCount(0);
+  });
+});
+
+test.describe('home growth section and generation', () => {
+  test('signing in opens the section by itself (0 → 1 pending); clearing the hint never closes it; the weekly card follows the return from a tool', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server, { signedIn: false });
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'false');
+    await growthHeader(page).click();
+    const weekly = home(page).getByRole('region', { name: '本周挑战' });
+    const distinctTools = weekly.locator('[data-challenge="week_distinct_tools_3"]');
+    await expect(distinctTools).toContainText('0/3');
+    await growthHeader(page).click();
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'false');
+    const before = await generation(page);
+
+    // A tool that needs sign-in: the login page first, then the tool page.
+    await page.locator('[data-home-section="grid:category-video"] .tool-grid-tile[data-tool-id="video-crop"]').click();
+    const loginPage = page.getByRole('region', { name: '登录' });
+    await loginPage.getByPlaceholder('请输入手机号').fill('13800000001');
+    await loginPage.getByPlaceholder('请输入密码').fill('pelora123');
+    await loginPage.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+    await loginPage.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { name: '视频裁剪' })).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
+
+    // Back home: the full mode with its hint pending opened the collapsed section by itself.
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(growthHeader(page)).toHaveAccessibleName(/^成长与任务，1 项待办，/);
+    await expect.poll(() => generation(page)).toBeGreaterThan(before);
+    await expect(distinctTools).toContainText('1/3');
+    expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['video-crop']);
+
+    // Opening the welfare entry clears the hint: nothing pending, and the section stays open.
+    await home(page).getByRole('group', { name: '看视频领金币' }).getByRole('button', { name: '立即领' }).click();
+    await expect(growthHeader(page)).toHaveAccessibleName(/^成长与任务，成长与福利/);
+    await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
+  });
+});
+
+test.describe('the interim harness', () => {
+  test('the cards open the level, achievements and tips pages, and the tab reloads after the tips', async ({ page, server }) => {
+    await openHome(page, server, { signedIn: true });
+    const back = () => page.locator('[data-pelora-entry]').last().getByRole('button', { name: '返回', exact: true });
+
+    await home(page).getByRole('button', { name: '等级详情' }).click();
+    await expect(page.getByRole('heading', { name: '等级与称号' })).toBeVisible();
+    await back().click();
+
+    await page.locator('[data-home-card="achievements"] > *').click();
+    await expect(page.getByRole('heading', { name: '成就勋章' })).toBeVisible();
+    await back().click();
+
+    const before = await generation(page);
+    await page.locator('[data-home-card="tips"] > *').click();
+    await expect(page.locator('[data-pelora-entry-name="tips"]').getByRole('heading', { name: '技巧' })).toBeVisible();
+    await back().click();
+    await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
+    await expect.poll(() => generation(page)).toBeGreaterThan(before);
+  });
+});

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
+import { ToolListCard, ToolSecondaryAppBar, ToolSymbol, ToolTipsApi, toolTipDetailPageEntry, type ToolOpenToolAction, type ToolTipArticleSummary } from '@pelora/module-tool';
+
+const FIRST_PAGE_SIZE = 20;
+
+/** The interim tips page of the harness: the first page of tips, each opening its detail page. */
+export function HarnessTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction }) {
+  const navigator = useNavigator();
+  const entry = useEntry();
+  const [tips, setTips] = useState<readonly ToolTipArticleSummary[]>([]);
+
+  useEffect(() => {
+    ToolTipsApi.page(1, FIRST_PAGE_SIZE)
+      .then((response) => {
+        if (entry.isMounted() && response.code === 0 && response.data) setTips(response.data.list);
+      })
+      .catch((error: unknown) => PeloraLog.debug(`[HomeHarness] loading the tips failed: ${errorWithStack(error)}`));
+  }, [entry]);
+
+  const open = (tip: ToolTipArticleSummary) => {
+    void navigator.push(toolTipDetailPageEntry(tip.id, tip.title, onOpenTool));
+  };
+
+  return (
+    <section className="pelora-home-harness__page" aria-label="技巧">
+      <ToolSecondaryAppBar title="技巧" />
+      <IonContent>
+        {tips.map((tip) => (
+          <ToolListCard key={tip.id} leading={<ToolSymbol name="menu_book" size={22} />} title={tip.title} subtitle={tip.summary} onTap={() => open(tip)} />
+        ))}
+      </IonContent>
+    </section>
+  );
+}

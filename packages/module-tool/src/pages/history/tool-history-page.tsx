@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonContent, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, type RefresherCustomEvent } from '@ionic/react';
+import type { ToolNavContext } from '@pelora/module-auth';
+import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
+import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
+import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
+import { ToolEmptyState } from '../../kit/tool-empty-state';
+import { ToolListCard } from '../../kit/tool-list-card';
+import { ToolSpinner } from '../../kit/tool-spinner';
+import { ToolSymbol } from '../../kit/tool-symbol';
+import { ToolIcon } from '../../registry/tool-icon';
+import { ToolRegistry } from '../../registry/tool-registry';
+import type { ToolDraft } from '../../storage/drafts/tool-draft';
+import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
+import type { ToolOpenToolAction } from '../../tips/tool-open-tool-action';
+import { HistoryGlyph, type HistoryGlyphName } from './history-glyphs';
+import { SwipeToDelete } from './swipe-to-delete';
+import { ToolHistoryPageController, draftSubtitle, type ToolHistoryTab } from './tool-history-page-controller';
+import {
+  DRAFTS_EMPTY_MESSAGE,
+  DRAFTS_EMPTY_TITLE,
+  HISTORY_CLEAR_TOOLTIP,
+  HISTORY_EMPTY_MESSAGE,
+  HISTORY_EMPTY_TITLE,
+  HISTORY_LOADING_LABEL,
+  HISTORY_PAGE_TITLE,
+  draftsTabLabel,
+  historyTabLabel,
+} from './tool-history-texts';
+import './tool-history-page.css';
+
+export interface ToolHistoryPageProps {
+  /** Opens a tool through the host's navigation gate; completes when its page has closed. */
+  onOpenTool: ToolOpenToolAction;
+}
+
+function log(line: string): void {
+  PeloraLog.debug(`[ToolHistoryPage] ${line}`);
+}
+
+/** The tool's icon on its tinted tile; the fallback glyph in the primary colour for a tool outside the catalogue. */
+function ToolTile({ toolId, fallback }: { toolId: string; fallback: 'history' | HistoryGlyphName }) {
+  const tool = ToolRegistry.findById(toolId);
+  const color = tool?.color ?? 'var(--pelora-color-primary)';
+  return (
+    <span className="tool-history-tile" style={{ color }}>
+      {tool ? (
+        <ToolIcon name={tool.icon} outlined={tool.outlined} size={22} />
+      ) : fallback === 'history' ? (
+        <ToolSymbol name="history" size={22} />
+      ) : (
+        <HistoryGlyph name={fallback} size={22} />
+      )}
+    </span>
+  );
+}
+
+function RecordRow({ record, onTap }: { record: ToolHistoryRecord; onTap: () => void }) {
+  return (
+    <ToolListCard
+      leading={<ToolTile toolId={record.toolId} fallback="history" />}
+      title={record.title}
+      subtitle={record.summary}
+      trailing={<ToolSymbol name="chevron_right" size={20} className="tool-history-chevron" />}
+      onTap={onTap}
+    />
+  );
+}
+
+function DraftRow({ draft, onTap }: { draft: ToolDraft; onTap: () => void }) {
+  const title = ToolRegistry.findById(draft.toolId)?.title ?? draft.toolId;
+  return <ToolListCard leading={<ToolTile toolId={draft.toolId} fallback="edit_note" />} title={title} subtitle={draftSubtitle(draft)} onTap={onTap} />;
+}
+
+/** The records and drafts the tools keep on the device: restore one into its tool, swipe one away, or clear the history. */
+export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
+  const entry = useEntry();
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  const [controller] = useState(() => {
+    const context: ToolNavContext = { navigator, isMounted: () => mounted.current && entry.isMounted() };
+    return new ToolHistoryPageController(context, onOpenTool);
+  });
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.load().catch((error: unknown) => log(`load failed: ${errorWithStack(error)}`));
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  const run = (what: string, action: Promise<void>) => {
+    action.catch((error: unknown) => log(`${what} failed: ${errorWithStack(error)}`));
+  };
+  const onRefresh = (event: RefresherCustomEvent) => {
+    controller
+      .load()
+      .catch((error: unknown) => log(`refresh failed: ${errorWithStack(error)}`))
+      .finally(() => event.detail.complete());
+  };
+
+  const clearButton = controller.canClearHistory ? (
+    <button
+      type="button"
+      className="tool-app-bar__icon-button"
+      aria-label={HISTORY_CLEAR_TOOLTIP}
+      title={HISTORY_CLEAR_TOOLTIP}
+      onClick={() => run('clearing the history', controller.clearHistory())}
+    >
+      <HistoryGlyph name="delete" />
+    </button>
+  ) : undefined;
+
+  const tabBar = (
+    <IonSegment
+      className="tool-history-tabs"
+      value={state.tab}
+      onIonChange={(event) => controller.selectTab(event.detail.value === 'drafts' ? 'drafts' : 'history')}
+    >
+      <IonSegmentButton value="history">
+        <IonLabel>{historyTabLabel(state.records.length)}</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="drafts">
+        <IonLabel>{draftsTabLabel(state.drafts.length)}</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+
+  return (
+    <ToolBackgroundScaffold appBar={<ToolSecondaryAppBar title={HISTORY_PAGE_TITLE} actions={clearButton} tabBar={tabBar} />}>
+      <IonContent className="tool-history-content">
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.loading ? (
+          <div className="tool-history-loading">
+            <ToolSpinner size={32} color="var(--pelora-color-primary)" label={HISTORY_LOADING_LABEL} />
+          </div>
+        ) : (
+          <TabBody tab={state.tab} controller={controller} run={run} />
+        )}
+      </IonContent>
+    </ToolBackgroundScaffold>
+  );
+}
+
+interface TabBodyProps {
+  tab: ToolHistoryTab;
+  controller: ToolHistoryPageController;
+  run: (what: string, action: Promise<void>) => void;
+}
+
+function TabBody({ tab, controller, run }: TabBodyProps) {
+  const { records, drafts } = controller.getState();
+  if (tab === 'history') {
+    if (records.length === 0) return <ToolEmptyState icon="history" title={HISTORY_EMPTY_TITLE} message={HISTORY_EMPTY_MESSAGE} />;
+    return (
+      <EntryList label={HISTORY_PAGE_TITLE}>
+        {records.map((record) => (
+          <SwipeToDelete key={record.id} onDelete={() => run('deleting a record', controller.deleteHistory(record.id))}>
+            <RecordRow record={record} onTap={() => run('restoring a record', controller.restore(record))} />
+          </SwipeToDelete>
+        ))}
+      </EntryList>
+    );
+  }
+  if (drafts.length === 0) return <DraftsEmptyState />;
+  return (
+    <EntryList label={HISTORY_PAGE_TITLE}>
+      {drafts.map((draft) => (
+        <SwipeToDelete key={draft.toolId} onDelete={() => run('deleting a draft', controller.deleteDraft(draft.toolId))}>
+          <DraftRow draft={draft} onTap={() => run('restoring a draft', controller.restoreDraft(draft))} />
+        </SwipeToDelete>
+      ))}
+    </EntryList>
+  );
+}
+
+function EntryList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="tool-history-list" role="list" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+// The kit's empty state, with the edit-note glyph that only this page draws.
+function DraftsEmptyState() {
+  return (
+    <div className="tool-empty-state">
+      <div className="tool-empty-state__tile">
+        <HistoryGlyph name="edit_note" size={36} />
+      </div>
+      <p className="tool-empty-state__title">{DRAFTS_EMPTY_TITLE}</p>
+      <p className="tool-empty-state__message">{DRAFTS_EMPTY_MESSAGE}</p>
+    </div>
+  );
+}

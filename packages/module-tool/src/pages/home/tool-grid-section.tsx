@@ -1,0 +1,48 @@
+import { useRef, type ReactNode } from 'react';
+import type { ToolDefinition } from '../../registry/tool-definition';
+import { TOOL_GRID_GAP, toolGridColumns, toolGridTileRatio, toolGridWidth } from './tool-grid-layout';
+import { ToolGridTile } from './tool-grid-tile';
+import { useElementWidth } from './use-element-width';
+import './tool-home.css';
+
+export interface ToolGridSectionProps {
+  title: string;
+  icon: ReactNode;
+  tools: readonly ToolDefinition[];
+  favoriteIds: readonly string[];
+  onOpen: (tool: ToolDefinition) => void;
+  onToggleFavorite: (tool: ToolDefinition) => void;
+}
+
+/** A titled grid of tools; its columns follow the width the section itself has. */
+export function ToolGridSection({ title, icon, tools, favoriteIds, onOpen, onToggleFavorite }: ToolGridSectionProps) {
+  const ref = useRef<HTMLElement>(null);
+  const columns = toolGridColumns(toolGridWidth(useElementWidth(ref)));
+  if (tools.length === 0) return null;
+  return (
+    <section ref={ref} className="tool-grid-section" aria-label={title} data-columns={columns}>
+      <h2 className="tool-home-section-header">
+        <span className="tool-home-section-header__icon" aria-hidden="true">
+          {icon}
+        </span>
+        <span className="tool-home-section-header__title">{title}</span>
+      </h2>
+      <div
+        className="tool-grid-section__grid"
+        role="list"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: TOOL_GRID_GAP }}
+      >
+        {tools.map((tool) => (
+          <div key={tool.id} role="listitem" className="tool-grid-section__cell" style={{ aspectRatio: toolGridTileRatio(columns) }}>
+            <ToolGridTile
+              tool={tool}
+              isFavorite={favoriteIds.includes(tool.id)}
+              onTap={() => onOpen(tool)}
+              onLongPress={() => onToggleFavorite(tool)}
+            />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,294 @@
+import type { ToolNavContext } from '@pelora/module-auth';
+import { PeloraLog, PeloraMessageBar, errorWithStack, type PeloraNavigator } from '@pelora/platform';
+import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
+import type { ToolGrowthEventResult } from '../../growth/tool-growth-event-result';
+import { ToolGrowthService, type ToolLevelRewardsRequest } from '../../growth/tool-growth-service';
+import type { ToolLevelUp } from '../../growth/tool-level-up';
+import { showToolAchievementUnlockedSnackBars, showToolLevelUps } from '../../growth-ui/tool-growth-messages';
+import type { ToolViewContext } from '../../kit/tool-view-context';
+import type { ToolDefinition } from '../../registry/tool-definition';
+import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
+import { restoreToolRecord } from '../../storage/drafts/tool-restore';
+import type { ToolCheckinOutcome, ToolCheckinStatus } from '../../storage/usage/tool-checkin-status';
+import { ToolDailyCheckinStore } from '../../storage/usage/tool-daily-checkin-store';
+import { ToolUsageStore } from '../../storage/usage/tool-usage-store';
+import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
+import { filterHomeTools, resolveHomeToolIds, visibleHomeTools } from './tool-home-search';
+import {
+  HOME_CHECKIN_NEEDS_TOOL_USE,
+  HOME_MAKEUP_NEEDS_FULL_VIDEO,
+  homeCheckinSuccessText,
+  homeMakeupSuccessText,
+} from './tool-home-texts';
+import { inviteProgressLoadFailure, inviteTotalOf, type ToolInviteProgressData } from './tool-invite-progress-data';
+
+const LOG_TAG = '[ToolHomeTab]';
+const NOTICE_DURATION_MS = 4000;
+
+/** What the home shell gives the tab that its logic uses (the rest only reaches the cards). */
+export interface ToolHomeTabParams {
+  onOpenTool: (context: ToolNavContext, tool: ToolDefinition) => Promise<void>;
+  playCheckinMakeupAd: () => Promise<boolean>;
+  loadInviteProgress?: () => Promise<ToolInviteProgressData>;
+  onOpenWelfare: () => void;
+  onOpenForest: () => void;
+  pcuToolReadyDailyTaskCount: number;
+  welfareHintPending: boolean;
+  showWelfare: boolean;
+  reducedMode: boolean;
+  hiddenToolIds: ReadonlySet<string>;
+}
+
+/** The stores and engines the tab reads and changes. */
+export interface ToolHomeTabServices {
+  recentIds(): Promise<string[]>;
+  favoriteIds(): Promise<string[]>;
+  useCounts(): Promise<Map<string, number>>;
+  toggleFavorite(toolId: string): Promise<void>;
+  syncAchievements(): Promise<ToolGrowthEventResult>;
+  processLevelRewards(request: ToolLevelRewardsRequest): Promise<ToolLevelUp | null>;
+  refreshTips(): Promise<unknown>;
+  checkinStatus(): Promise<ToolCheckinStatus>;
+  checkIn(): Promise<ToolCheckinOutcome>;
+  makeupCheckIn(): Promise<ToolCheckinOutcome>;
+}
+
+export const toolHomeStoreServices: ToolHomeTabServices = {
+  recentIds: () => ToolUsageStore.recentIds(),
+  favoriteIds: () => ToolUsageStore.favoriteIds(),
+  useCounts: () => ToolUsageStore.useCounts(),
+  toggleFavorite: (toolId) => ToolUsageStore.toggleFavorite(toolId),
+  syncAchievements: () => ToolGrowthService.syncAchievements(),
+  processLevelRewards: (request) => ToolGrowthService.processLevelRewards(request),
+  refreshTips: () => ToolTipsContentService.refreshFromNetwork(),
+  checkinStatus: () => ToolDailyCheckinStore.status(),
+  checkIn: () => ToolDailyCheckinStore.checkIn(),
+  makeupCheckIn: () => ToolDailyCheckinStore.makeupCheckIn(),
+};
+
+export interface ToolHomeTabSnapshot {
+  /** The search text as typed, not trimmed. */
+  readonly query: string;
+  /** Completed reloads; every home card reloads itself when it moves. */
+  readonly generation: number;
+  readonly recentIds: readonly string[];
+  readonly favoriteIds: readonly string[];
+  readonly useCounts: ReadonlyMap<string, number>;
+  /** True until the first reload completes. */
+  readonly loading: boolean;
+  /** Absent while no invite loader is given. */
+  readonly inviteProgress?: ToolInviteProgressData;
+}
+
+const initialSnapshot: ToolHomeTabSnapshot = {
+  query: '',
+  generation: 0,
+  recentIds: [],
+  favoriteIds: [],
+  useCounts: new Map(),
+  loading: true,
+};
+
+/**
+ * The home tab's logic and its copy of the usage stores. The home shell reaches it through the
+ * tab's ref to ask for a reload; every completed reload moves `generation`. Reloads may overlap:
+ * each one that completes applies what it read.
+ */
+export class ToolHomeTabState {
+  private snapshot: ToolHomeTabSnapshot = initialSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private attachments = 0;
+  private started = false;
+  private navigator: PeloraNavigator | undefined;
+
+  /** The tab as messages and navigations see it: shown while attached. */
+  readonly view: ToolViewContext = { isMounted: () => this.attachments > 0 };
+
+  constructor(
+    public params: ToolHomeTabParams,
+    private readonly services: ToolHomeTabServices = toolHomeStoreServices,
+    private readonly bar?: PeloraMessageBar,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ToolHomeTabSnapshot => this.snapshot;
+
+  get generation(): number {
+    return this.snapshot.generation;
+  }
+
+  /** The tab is on screen, pushing on `navigator`; the first attachment starts the first reload. */
+  attach(navigator: PeloraNavigator): () => void {
+    this.navigator = navigator;
+    this.attachments += 1;
+    let attached = true;
+    if (!this.started) {
+      this.started = true;
+      this.reload().catch((error: unknown) => this.log('the first reload', error));
+    }
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.attachments -= 1;
+    };
+  }
+
+  /** What the home shell calls: one reload, completing when it is done. */
+  reload(): Promise<void> {
+    return this._reload();
+  }
+
+  setQuery(query: string): void {
+    this.update({ query });
+  }
+
+  clearQuery(): void {
+    this.update({ query: '' });
+  }
+
+  /** The catalogue tools matching the current query, without hidden ones. */
+  filteredTools(): ToolDefinition[] {
+    return filterHomeTools(this.snapshot.query, this.params.hiddenToolIds);
+  }
+
+  visibleTools(tools: readonly ToolDefinition[]): ToolDefinition[] {
+    return visibleHomeTools(tools, this.params.hiddenToolIds);
+  }
+
+  resolveIds(ids: readonly string[]): ToolDefinition[] {
+    return resolveHomeToolIds(ids);
+  }
+
+  async openTool(tool: ToolDefinition): Promise<void> {
+    const navigator = this.navigator;
+    if (!navigator) return;
+    await this.params.onOpenTool({ navigator, isMounted: this.view.isMounted }, tool);
+  }
+
+  /** Hands a record's payload to its tool and opens it; a record of an unknown tool does nothing. */
+  async restoreRecord(record: ToolHistoryRecord): Promise<void> {
+    await restoreToolRecord(record, (tool) => this.openTool(tool));
+  }
+
+  async toggleFavorite(tool: ToolDefinition): Promise<void> {
+    await this.services.toggleFavorite(tool.id);
+    const { unlockedAchievements } = await this.services.syncAchievements();
+    if (this.view.isMounted()) {
+      showToolAchievementUnlockedSnackBars(this.view, unlockedAchievements, this.messages);
+      const levelUp = await this.services.processLevelRewards({ achievements: unlockedAchievements });
+      showToolLevelUps(this.view, levelUp, this.messages);
+    }
+    await this._reload();
+  }
+
+  /** A check-in credited: its achievement messages now, the level rewards and a reload after. */
+  onCheckInSuccess(achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null = null): void {
+    showToolAchievementUnlockedSnackBars(this.view, achievements, this.messages);
+    this.afterCheckIn(achievements, levelUp).catch((error: unknown) => this.log('settling a check-in', error));
+  }
+
+  async afterCheckIn(achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null = null): Promise<void> {
+    const reached = await this.services.processLevelRewards({ achievements, levelUp });
+    if (this.view.isMounted()) showToolLevelUps(this.view, reached, this.messages);
+    await this._reload();
+  }
+
+  async handleMissionTap(id: string): Promise<void> {
+    switch (id) {
+      case 'tool_checkin':
+        await this.checkInFromMission();
+        return;
+      case 'welfare_signin':
+      case 'welfare_tasks':
+        this.params.onOpenWelfare();
+        return;
+      case 'forest_collect':
+        this.params.onOpenForest();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async checkInFromMission(): Promise<void> {
+    const status = await this.services.checkinStatus();
+    if (status.checkedInToday) return;
+    if (status.canCheckIn) {
+      const outcome = await this.services.checkIn();
+      if (!this.view.isMounted()) return;
+      this.onCheckInSuccess(outcome.unlockedAchievements, outcome.levelUp);
+      if (outcome.unlockedAchievements.length === 0 && outcome.status.checkedInToday) {
+        this.messages.show({ text: homeCheckinSuccessText(outcome.status.streak) });
+      }
+      await this._reload();
+      return;
+    }
+    if (status.canMakeup) {
+      await this.makeupFromMission();
+      return;
+    }
+    this.messages.show({ text: HOME_CHECKIN_NEEDS_TOOL_USE, durationMs: NOTICE_DURATION_MS });
+  }
+
+  private async makeupFromMission(): Promise<void> {
+    const started = await this.params.playCheckinMakeupAd();
+    if (!this.view.isMounted()) return;
+    if (!started) {
+      this.messages.show({ text: HOME_MAKEUP_NEEDS_FULL_VIDEO, durationMs: NOTICE_DURATION_MS });
+      return;
+    }
+    const outcome = await this.services.makeupCheckIn();
+    if (!this.view.isMounted()) return;
+    this.onCheckInSuccess(outcome.unlockedAchievements, outcome.levelUp);
+    if (outcome.unlockedAchievements.length === 0) this.messages.show({ text: homeMakeupSuccessText(outcome.status.streak) });
+    await this._reload();
+  }
+
+  private async _reload(): Promise<void> {
+    const recentIds = await this.services.recentIds();
+    const favoriteIds = await this.services.favoriteIds();
+    const useCounts = await this.services.useCounts();
+    const inviteProgress = await this.loadInviteProgress();
+    this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
+    if (!this.view.isMounted()) return;
+    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteTotalOf(inviteProgress) });
+    if (!this.view.isMounted()) return;
+    this.update({
+      recentIds,
+      favoriteIds,
+      useCounts,
+      inviteProgress,
+      loading: false,
+      generation: this.snapshot.generation + 1,
+    });
+    showToolLevelUps(this.view, levelUp, this.messages);
+  }
+
+  private async loadInviteProgress(): Promise<ToolInviteProgressData | undefined> {
+    const load = this.params.loadInviteProgress;
+    if (!load) return undefined;
+    try {
+      return await load();
+    } catch (error) {
+      this.log('loading the invite progress', error);
+      return inviteProgressLoadFailure;
+    }
+  }
+
+  private get messages(): PeloraMessageBar {
+    return this.bar ?? PeloraMessageBar.instance;
+  }
+
+  private log(step: string, error: unknown): void {
+    PeloraLog.debug(`${LOG_TAG} ${step} failed: ${errorWithStack(error)}`);
+  }
+
+  private update(change: Partial<ToolHomeTabSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,235 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { PeloraLog, errorWithStack, useNavigator } from '@pelora/platform';
+import { ToolAdaptiveContent } from '../../kit/tool-adaptive-content';
+import { ToolSymbol } from '../../kit/tool-symbol';
+import type { ToolDefinition } from '../../registry/tool-definition';
+import { ToolIcon } from '../../registry/tool-icon';
+import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
+import { ToolAchievementsSummaryCard } from '../growth/tool-achievements-summary-card';
+import { ToolLevelCard } from '../growth/tool-level-card';
+import { ToolWeeklyChallengeCard } from '../growth/tool-weekly-challenge-card';
+import { ToolMemberStatusCard } from '../member/tool-member-status-card';
+import { ToolTipsEntryCard } from '../tips/tool-tips-entry-card';
+import { HomeSymbol } from './home-symbol';
+import { ToolFavoriteShortcutsBar } from './tool-favorite-shortcuts-bar';
+import { ToolGridSection } from './tool-grid-section';
+import { ToolHistorySummaryCard } from './tool-history-summary-card';
+import { ToolHomeGrowthSection } from './tool-home-growth-section';
+import { homeSections, type ToolHomeCard, type ToolHomeSection, type ToolHomeSectionIcon } from './tool-home-sections';
+import { ToolHomeSkeleton } from './tool-home-skeleton';
+import { ToolHomeTabState, type ToolHomeTabParams, type ToolHomeTabSnapshot } from './tool-home-tab-state';
+import { HOME_SEARCH_CLEAR_LABEL, HOME_SEARCH_HINT } from './tool-home-texts';
+import { ToolHomeWelcomeBanner } from './tool-home-welcome-banner';
+import { inviteTotalOf } from './tool-invite-progress-data';
+import { ToolWelfarePromoCard } from './tool-welfare-promo-card';
+import { ToolSearchEmptyState } from './tool-search-empty-state';
+import './tool-home.css';
+
+/** Everything the home shell hands the tab: each later subsystem's action arrives as a callback. */
+export interface ToolHomeTabProps extends ToolHomeTabParams {
+  onOpenTips: () => void;
+  onInviteFriends?: () => void;
+  onOpenAchievements: () => void;
+  onOpenLevelDetail: () => void;
+  onOpenLeaderboard?: () => void;
+  onOpenHistory: () => void;
+  onOpenMember: () => void;
+  /** The shell's handle on the tab's state, to ask for reloads. */
+  ref?: Ref<ToolHomeTabState>;
+}
+
+function logFailure(step: string) {
+  return (error: unknown) => PeloraLog.debug(`[ToolHomeTab] ${step} failed: ${errorWithStack(error)}`);
+}
+
+function SectionIcon({ icon }: { icon: ToolHomeSectionIcon }) {
+  switch (icon) {
+    case 'videocam':
+    case 'image':
+    case 'qr_code':
+    case 'text_fields':
+      return <ToolIcon name={icon} outlined size={18} />;
+    case 'history':
+      return <ToolSymbol name="history" size={18} />;
+    default:
+      return <HomeSymbol name={icon} size={18} />;
+  }
+}
+
+interface SearchBarProps {
+  query: string;
+  onChange: (query: string) => void;
+  onClear: () => void;
+}
+
+function HomeSearchBar({ query, onChange, onClear }: SearchBarProps) {
+  return (
+    <div className="tool-home-search" role="search">
+      <HomeSymbol name="search" size={20} className="tool-home-search__icon" />
+      <input
+        className="tool-home-search__input"
+        type="search"
+        placeholder={HOME_SEARCH_HINT}
+        aria-label={HOME_SEARCH_HINT}
+        value={query}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {query !== '' && (
+        <button type="button" className="tool-home-search__clear" aria-label={HOME_SEARCH_CLEAR_LABEL} onClick={onClear}>
+          <ToolSymbol name="close" size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface CardsProps {
+  cards: readonly ToolHomeCard[];
+  props: ToolHomeTabProps;
+  snapshot: ToolHomeTabSnapshot;
+  onRestore: (record: ToolHistoryRecord) => void;
+}
+
+// The daily check-in card and the invite progress card arrive with the daily missions; their
+// places in the order are kept here.
+function homeCard(card: ToolHomeCard, { props, snapshot, onRestore }: Omit<CardsProps, 'cards'>): ReactNode {
+  const generation = snapshot.generation;
+  switch (card) {
+    case 'welfare-promo':
+      return (
+        <ToolWelfarePromoCard
+          onTap={props.onOpenWelfare}
+          readyCount={props.pcuToolReadyDailyTaskCount}
+          hintPending={props.welfareHintPending}
+        />
+      );
+    case 'tips':
+      return <ToolTipsEntryCard generation={generation} onOpenTips={props.onOpenTips} />;
+    case 'history':
+      return <ToolHistorySummaryCard generation={generation} onOpenAll={props.onOpenHistory} onRestore={onRestore} />;
+    case 'level':
+      return <ToolLevelCard generation={generation} onOpenLevelDetail={props.onOpenLevelDetail} onOpenLeaderboard={props.onOpenLeaderboard} />;
+    case 'member':
+      return <ToolMemberStatusCard reload={generation} onTap={props.onOpenMember} />;
+    case 'weekly':
+      return <ToolWeeklyChallengeCard generation={generation} />;
+    case 'achievements':
+      return (
+        <ToolAchievementsSummaryCard
+          generation={generation}
+          inviteTotal={inviteTotalOf(snapshot.inviteProgress) ?? null}
+          onOpenAchievements={props.onOpenAchievements}
+        />
+      );
+    case 'checkin':
+    case 'invite':
+      return null;
+  }
+}
+
+function growthCards({ cards, ...rest }: CardsProps): ReactNode[] {
+  return cards.map((card) => {
+    const content = homeCard(card, rest);
+    return content === null ? null : (
+      <div key={card} className="tool-home-card" data-home-card={card}>
+        {content}
+      </div>
+    );
+  });
+}
+
+/**
+ * The first tab of the home shell: search, favourites, the tool grids and the growth section.
+ * It owns no navigation: every page it leads to is one of the shell's callbacks.
+ */
+export function ToolHomeTab(props: ToolHomeTabProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new ToolHomeTabState(props));
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useImperativeHandle(props.ref, () => state, [state]);
+  useLayoutEffect(() => {
+    state.params = props;
+  });
+  useEffect(() => state.attach(navigator), [state, navigator]);
+
+  const open = (tool: ToolDefinition) => {
+    state.openTool(tool).catch(logFailure(`opening ${tool.id}`));
+  };
+  const toggleFavorite = (tool: ToolDefinition) => {
+    state.toggleFavorite(tool).catch(logFailure(`toggling the favourite of ${tool.id}`));
+  };
+  const restore = (record: ToolHistoryRecord) => {
+    state.restoreRecord(record).catch(logFailure(`restoring ${record.id}`));
+  };
+  const onRefresh = (event: RefresherCustomEvent) => {
+    state
+      .reload()
+      .catch(logFailure('the pulled reload'))
+      .finally(() => event.detail.complete());
+  };
+
+  const renderSection = (section: ToolHomeSection): ReactNode => {
+    switch (section.kind) {
+      case 'welcome':
+        return <ToolHomeWelcomeBanner readyCount={props.pcuToolReadyDailyTaskCount} onTap={props.onOpenWelfare} />;
+      case 'missions':
+        // The daily missions hub arrives with the daily missions.
+        return null;
+      case 'search':
+        return <HomeSearchBar query={snapshot.query} onChange={(query) => state.setQuery(query)} onClear={() => state.clearQuery()} />;
+      case 'favorites':
+        return <ToolFavoriteShortcutsBar favoriteIds={section.ids} onOpen={open} />;
+      case 'search-empty':
+        return <ToolSearchEmptyState query={section.query} />;
+      case 'grid':
+        return (
+          <ToolGridSection
+            title={section.title}
+            icon={<SectionIcon icon={section.icon} />}
+            tools={section.tools}
+            favoriteIds={snapshot.favoriteIds}
+            onOpen={open}
+            onToggleFavorite={toggleFavorite}
+          />
+        );
+      case 'growth':
+        return (
+          <ToolHomeGrowthSection pendingCount={section.pendingCount}>
+            {growthCards({ cards: section.cards, props, snapshot, onRestore: restore })}
+          </ToolHomeGrowthSection>
+        );
+    }
+  };
+
+  const sectionKey = (section: ToolHomeSection) => (section.kind === 'grid' ? `grid:${section.key}` : section.kind);
+
+  return (
+    <div className="tool-home-tab" data-generation={snapshot.generation} data-loading={snapshot.loading}>
+      <IonContent className="tool-home-tab__content">
+        {!snapshot.loading && (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <ToolAdaptiveContent padding="12px 12px 24px">
+          {snapshot.loading ? (
+            <ToolHomeSkeleton />
+          ) : (
+            <div className="tool-home-tab__list">
+              {homeSections(snapshot, props).map((section) => {
+                const content = renderSection(section);
+                return content === null ? null : (
+                  <div key={sectionKey(section)} className="tool-home-tab__section" data-home-section={sectionKey(section)}>
+                    {content}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </ToolAdaptiveContent>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { PeloraLog, errorWithStack } from '@pelora/platform';
+import { ToolGrowthService } from '../../growth/tool-growth-service';
+import { showToolAchievementUnlockedSnackBars, showToolLevelUps } from '../../growth-ui/tool-growth-messages';
+import type { ToolViewContext } from '../../kit/tool-view-context';
+import type { ToolDefinition } from '../../registry/tool-definition';
+import { ToolTipsApi } from '../../tips/tool-tips-api';
+import type { ToolTipArticle } from '../../tips/tool-tip-article';
+import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
+import { toolTipRelatedTools } from '../../tips/tool-tip-related-tools';
+import { TIP_LOAD_FAILED_TEXT } from './tool-tips-texts';
+
+export interface ToolTipDetailState {
+  readonly loading: boolean;
+  readonly article: ToolTipArticle | null;
+  readonly error: string;
+  readonly relatedTools: readonly ToolDefinition[];
+}
+
+function log(line: string): void {
+  PeloraLog.debug(`[ToolTipDetail] ${line}`);
+}
+
+/**
+ * The tip page's logic: loads the article, and after every successful load records the reading
+ * (the growth system grants its XP once per article), marks the tip opened and shows the growth
+ * messages while the page is shown.
+ */
+export class ToolTipDetailController {
+  private state: ToolTipDetailState = { loading: true, article: null, error: '', relatedTools: [] };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly articleId: number,
+    private readonly view: ToolViewContext,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ToolTipDetailState => this.state;
+
+  /** Runs at the start and from the retry button; a retry keeps the error shown until the answer. */
+  async load(): Promise<void> {
+    const response = await ToolTipsApi.getById(this.articleId).catch((error: unknown) => {
+      log(`loading ${this.articleId} failed: ${errorWithStack(error)}`);
+      return undefined;
+    });
+    if (!this.view.isMounted()) return;
+    const article = response?.code === 0 ? response.data : undefined;
+    if (article === undefined) {
+      this.update({ ...this.state, loading: false, error: response?.msg || TIP_LOAD_FAILED_TEXT });
+      return;
+    }
+    this.update({ loading: false, article, error: '', relatedTools: toolTipRelatedTools(article) });
+    await this.recordReading().catch((error: unknown) => log(`recording the reading failed: ${errorWithStack(error)}`));
+  }
+
+  // The rewards are settled even when the page has gone meanwhile, so no XP is lost; only the messages are skipped.
+  private async recordReading(): Promise<void> {
+    const event = await ToolGrowthService.onTipRead(this.articleId);
+    await ToolTipsContentService.markOpened(this.articleId);
+    showToolAchievementUnlockedSnackBars(this.view, event.unlockedAchievements);
+    const levelUp = await ToolGrowthService.processLevelRewards({ achievements: event.unlockedAchievements, levelUp: event.levelUp });
+    showToolLevelUps(this.view, levelUp);
+  }
+
+  private update(state: ToolTipDetailState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

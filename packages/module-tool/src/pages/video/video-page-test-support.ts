@@ -1,0 +1,222 @@
+// Test support of the video page controllers in Node: a dev-server of their own, a clock that
+// skips the polling waits, players without a screen and picks scripted on the stand-in picker.
+// `use` installs process-wide singletons; it is not a React hook.
+/* eslint-disable react-hooks/rules-of-hooks */
+import { startDevServer, type DevServer, type LoggedRequest } from '@pelora/dev-server';
+import { PeloraNetwork } from '@pelora/network';
+import {
+  FileBlobs,
+  GalleryStandIn,
+  INITIAL_VIDEO_SNAPSHOT,
+  MemoryFiles,
+  PeloraClock,
+  PeloraFiles,
+  PeloraGallery,
+  PeloraMessageBar,
+  PeloraNavigator,
+  PeloraVideoPicker,
+  PeloraVideoPlayer,
+  VideoPickerStandIn,
+  type VideoPickFile,
+  type VideoPlayer,
+  type VideoPlayerSnapshot,
+  type VideoSource,
+} from '@pelora/platform';
+import { ToolModuleConfig } from '../../config/tool-module-config';
+import { ToolMonetizationConfig } from '../../saving/tool-monetization-config';
+import { ToolMonetizationPrompt } from '../../saving/tool-monetization-prompt';
+import { PollingClock } from './video-polling-clock';
+
+/** A player that knows its length without decoding anything. */
+export class FakeVideoPlayer implements VideoPlayer {
+  released = false;
+  readonly seeks: number[] = [];
+  private current: VideoPlayerSnapshot = INITIAL_VIDEO_SNAPSHOT;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly source: VideoSource,
+    private readonly script: PlayerScript,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await this.script.gate;
+    if (this.script.fails) throw new Error('video cannot be prepared: the video format is not supported');
+    this.current = { ...this.current, prepared: true, durationSeconds: this.script.durationSeconds };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async play(): Promise<void> {}
+  pause(): void {}
+
+  async seek(seconds: number): Promise<void> {
+    this.seeks.push(seconds);
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  snapshot(): VideoPlayerSnapshot {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attach(): () => void {
+    return () => undefined;
+  }
+}
+
+/** How the next players behave. */
+export interface PlayerScript {
+  durationSeconds: number;
+  fails?: boolean;
+  /** Preparing waits for it. */
+  gate?: Promise<void>;
+}
+
+export interface VideoPageWorld {
+  server: DevServer;
+  clock: PollingClock;
+  navigator: PeloraNavigator;
+  /** Every snack bar text shown, in order. */
+  snacks: string[];
+  players: FakeVideoPlayer[];
+  player: PlayerScript;
+  /** How often the bonus prompt after a heavy job was offered. */
+  bonusPrompts: number;
+  /** The page's navigator entry; set false to close the page. */
+  entry: { mounted: boolean; isMounted(): boolean };
+  sample: Uint8Array;
+  dev(path: string, body?: unknown): Promise<unknown>;
+  scenario(name: string, extra?: Record<string, unknown>): Promise<unknown>;
+  requests(): Promise<readonly LoggedRequest[]>;
+  statusReads(): Promise<number>;
+  /** The file names of the uploads, in order. */
+  uploadedNames(): Promise<string[]>;
+  /** The params of the created job. */
+  createdParams(): Promise<unknown>;
+  /** Queues picks on the stand-in picker: each a list of files, empty for a cancel. */
+  queuePicks(...picks: VideoPickFile[][]): void;
+  /** Resets everything the tests touch and signs in; call in beforeEach. */
+  reset(): Promise<void>;
+  /** Call in afterEach. */
+  restore(): void;
+}
+
+export async function createVideoPageWorld(): Promise<VideoPageWorld> {
+  const server = await startDevServer({ port: 0 });
+  const dev = async (path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
+  const sample = new Uint8Array(await (await fetch(`${server.url}/media/sample.webm`)).arrayBuffer());
+
+  const world: VideoPageWorld = {
+    server,
+    clock: new PollingClock(),
+    navigator: new PeloraNavigator(),
+    snacks: [],
+    players: [],
+    player: { durationSeconds: 10 },
+    bonusPrompts: 0,
+    entry: {
+      mounted: true,
+      isMounted() {
+        return this.mounted;
+      },
+    },
+    sample,
+    dev,
+    scenario: (name, extra = {}) => dev('/__dev/video-scenario', { name, ...extra }),
+    requests,
+    statusReads: async () => (await requests()).filter((r) => /^\/tool\/video\/task\/\d+$/.test(r.path)).length,
+    uploadedNames: async () =>
+      (await requests())
+        .filter((r) => r.path === '/infra/file/upload')
+        .map((r) => (r.body as { files: { fileName: string }[] }).files[0]?.fileName ?? ''),
+    createdParams: async () => ((await requests()).find((r) => r.path === '/tool/video/createTask')?.body as { params?: unknown } | undefined)?.params,
+    queuePicks: (...picks) => VideoPickerStandIn.instance.queue(picks),
+    async reset() {
+      await dev('/__dev/reset', {});
+      const login = await fetch(`${server.url}/app-api/member/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13800000001', password: 'pelora123' }),
+      });
+      const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+      await dev('/__dev/requests/clear', {});
+      world.clock = new PollingClock();
+      PeloraClock.use(world.clock);
+      PeloraNetwork.resetForTests();
+      PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
+      PeloraNetwork.instance.accessToken = token;
+      ToolModuleConfig.configure(server.url);
+      PeloraFiles.use(new MemoryFiles());
+      FileBlobs.resetForTests();
+      PeloraGallery.resetForTests();
+      GalleryStandIn.resetForTests();
+      PeloraVideoPicker.resetForTests();
+      VideoPickerStandIn.resetForTests();
+      PeloraVideoPicker.use(VideoPickerStandIn.instance);
+      world.players = [];
+      world.player = { durationSeconds: 10 };
+      PeloraVideoPlayer.use((source) => {
+        const player = new FakeVideoPlayer(source, world.player);
+        world.players.push(player);
+        return player;
+      });
+      PeloraMessageBar.resetForTests();
+      world.snacks = [];
+      const bar = PeloraMessageBar.instance;
+      const show = bar.show.bind(bar);
+      bar.show = (message) => {
+        world.snacks.push(message.text);
+        return show(message);
+      };
+      ToolMonetizationConfig.resetForTests();
+      ToolMonetizationPrompt.resetForTests();
+      world.bonusPrompts = 0;
+      ToolMonetizationConfig.promptSessionBonus = () => {
+        world.bonusPrompts += 1;
+      };
+      world.navigator = new PeloraNavigator();
+      world.entry.mounted = true;
+    },
+    restore() {
+      PeloraClock.resetForTests();
+      PeloraFiles.resetForTests();
+      PeloraVideoPicker.resetForTests();
+      PeloraVideoPlayer.resetForTests();
+      ToolModuleConfig.resetForTests();
+      ToolMonetizationConfig.resetForTests();
+      PeloraMessageBar.resetForTests();
+    },
+  };
+  return world;
+}
+
+/** A pick of the sample video under `name`. */
+export function sampleFile(world: VideoPageWorld, name: string): VideoPickFile {
+  return { name, bytes: world.sample };
+}
+
+/** Records every distinct value `read` takes while the controller changes. */
+export function recordChanges<T>(subscribe: (listener: () => void) => () => void, read: () => T): T[] {
+  const seen: T[] = [];
+  subscribe(() => {
+    const value = read();
+    if (seen.at(-1) !== value) seen.push(value);
+  });
+  return seen;
+}

@@ -1,0 +1,163 @@
+import { startDevServer } from '@pelora/dev-server';
+import { PeloraNetwork } from '@pelora/network';
+import { MemoryPreferencesBackend, PeloraLog, PreferencesStore } from '@pelora/platform';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ToolTipsContentService } from './tool-tips-content-service';
+import { ToolTipsContentStore, ToolTipsKeys } from './tool-tips-content-store';
+
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+
+// The fixture's first page without the reserved pages (用户协议, 关于我们, 使用帮助).
+const SEED_IDS = [11, 12, 13, 14, 15, 16, 17, 18, 19];
+const PAGE_PATH = '/promotion/article/page';
+
+let backend: MemoryPreferencesBackend;
+let logs: string[];
+
+/** The next page request answers with this envelope. */
+function answerPage(json: unknown, times = 1): void {
+  server.controls.faults.add({ path: PAGE_PATH, json, delayMs: 0, empty: false, times });
+}
+
+const pageOf = (ids: readonly number[]) => ({ code: 0, msg: '', data: { list: ids.map((id) => ({ id, title: `技巧 ${id}` })), total: ids.length } });
+
+function pageRequests(): Record<string, unknown>[] {
+  return server.controls.requestLog
+    .list()
+    .filter((request) => request.path === PAGE_PATH)
+    .map((request) => request.query);
+}
+
+/** A restart of the app: the same stored values, an empty in-memory cache. */
+function restart(): void {
+  PreferencesStore.resetForTests(backend);
+  ToolTipsContentService.resetForTests();
+}
+
+beforeEach(() => {
+  logs = PeloraLog.captureForTests();
+  server.controls.reset();
+  PeloraNetwork.resetForTests();
+  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
+  backend = new MemoryPreferencesBackend();
+  restart();
+});
+
+afterEach(() => PeloraLog.resetForTests());
+
+describe('refreshFromNetwork', () => {
+  it('asks for page 1 of 20 and caches the ids of the first page without the reserved pages', async () => {
+    const state = await ToolTipsContentService.refreshFromNetwork();
+    expect(state.newCount).toBe(SEED_IDS.length);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(SEED_IDS.length);
+    expect(ToolTipsContentService.maxArticleId()).toBe(19);
+    expect(pageRequests()).toEqual([{ pageNo: '1', pageSize: '20' }]);
+    expect([...(await ToolTipsContentStore.knownIds())]).toEqual(SEED_IDS);
+  });
+
+  it('tells unseen from new: 11 seen, 12 known only', async () => {
+    answerPage(pageOf([10, 11, 12]));
+    await ToolTipsContentStore.markSeen([11]);
+    await ToolTipsContentStore._mergeKnown([12]);
+    const state = await ToolTipsContentService.refreshFromNetwork();
+    expect(state.newCount).toBe(1);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(2);
+  });
+
+  it('keeps the earlier page and count when a later refresh fails, and returns no new ids', async () => {
+    await ToolTipsContentService.refreshFromNetwork();
+    await ToolTipsContentService.markOpened(11);
+    const failures = [
+      { code: 500, msg: '服务繁忙' },
+      { code: 0, msg: '' },
+      { code: 0, msg: '', data: null },
+    ];
+    for (const envelope of failures) {
+      answerPage(envelope);
+      expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
+      expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+      expect(ToolTipsContentService.maxArticleId()).toBe(19);
+    }
+    server.controls.faults.add({ path: PAGE_PATH, status: 502, text: '<html>bad gateway</html>', contentType: 'text/html', delayMs: 0, empty: false, times: 1 });
+    expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
+    // An answer of the wrong shape throws inside the client; the service still answers.
+    answerPage({ code: 'zero' });
+    expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
+    expect(logs.filter((line) => line.startsWith('[ToolTipsContent] refreshing the tips failed'))).toHaveLength(1);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+  });
+
+  it('drops ids below 1 and takes a page that is not an object as empty', async () => {
+    answerPage({ code: 0, msg: '', data: { list: [{ id: 0 }, { id: -4 }, { id: 7.9 }, 'x', { title: 'no id' }] } });
+    await ToolTipsContentService.refreshFromNetwork();
+    expect(ToolTipsContentService.maxArticleId()).toBe(7);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(1);
+    answerPage({ code: 0, msg: '', data: [1, 2] });
+    await ToolTipsContentService.refreshFromNetwork();
+    expect(ToolTipsContentService.maxArticleId()).toBe(0);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
+  });
+});
+
+describe('unseenCount', () => {
+  it('fetches only while nothing is cached, and an empty first page keeps it fetching', async () => {
+    answerPage(pageOf([]));
+    expect(await ToolTipsContentService.unseenCount()).toBe(0);
+    expect(await ToolTipsContentService.unseenCount()).toBe(SEED_IDS.length);
+    expect(await ToolTipsContentService.unseenCount()).toBe(SEED_IDS.length);
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('survives a restart: the seen tips stay seen, the new count drops to 0', async () => {
+    expect(await ToolTipsContentService.unseenCount()).toBe(9);
+    await ToolTipsContentService.markOpened(13);
+    await ToolTipsContentService.markOpened(14);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(7);
+    await ToolTipsContentStore.setLastNotifyMaxId(ToolTipsContentService.maxArticleId());
+
+    restart();
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
+    expect(ToolTipsContentService.maxArticleId()).toBe(0);
+    const state = await ToolTipsContentService.refreshFromNetwork();
+    expect(state.newCount).toBe(0);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(7);
+    expect(await ToolTipsContentStore.lastNotifyMaxId()).toBe(19);
+    expect([...(await ToolTipsContentStore.seenIds())]).toEqual([13, 14]);
+  });
+
+  it('reads a malformed seen set as empty: every cached tip is unseen', async () => {
+    backend.data.set(ToolTipsKeys.seenIds, JSON.stringify('{"11": true}'));
+    restart();
+    expect(await ToolTipsContentService.unseenCount()).toBe(9);
+  });
+});
+
+describe('opening tips', () => {
+  it('markOpened of a cached tip lowers the count; of another id stores it and leaves the count', async () => {
+    await ToolTipsContentService.refreshFromNetwork();
+    await ToolTipsContentService.markOpened(12);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    await ToolTipsContentService.markOpened(500);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    expect(await ToolTipsContentStore.seenIds()).toEqual(new Set([12, 500]));
+  });
+
+  it('markTipsTabOpened marks the whole cached page seen and known', async () => {
+    answerPage(pageOf([7, 31, 12]));
+    await ToolTipsContentService.refreshFromNetwork();
+    expect(ToolTipsContentService.maxArticleId()).toBe(31);
+    await ToolTipsContentService.markTipsTabOpened();
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
+    expect([...(await ToolTipsContentStore.seenIds())]).toEqual([7, 31, 12]);
+    expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(SEED_IDS.length - 1);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(SEED_IDS.length - 1);
+  });
+
+  it('markTipsTabOpened with an empty cache writes nothing and zeroes the count', async () => {
+    await ToolTipsContentService.markTipsTabOpened();
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
+    expect(backend.data.size).toBe(0);
+    expect(pageRequests()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,77 @@
+import { PeloraLog, errorWithStack } from '@pelora/platform';
+import { ToolTipsNewContentState } from '../storage/drafts/tool-tips-new-content-state';
+import { ToolTipsApi } from './tool-tips-api';
+import { ToolTipsContentStore } from './tool-tips-content-store';
+
+const FIRST_PAGE_SIZE = 20;
+const LOG_TAG = '[ToolTipsContent]';
+
+function log(what: string, error: unknown): void {
+  PeloraLog.debug(`${LOG_TAG} ${what} failed: ${errorWithStack(error)}`);
+}
+
+/**
+ * The first page of tips as last fetched (its ids and how many of them are unseen), kept for the
+ * process only, and what the screens report when tips are opened. Nothing here raises: a failed
+ * fetch keeps the previous page and count.
+ */
+export class ToolTipsContentService {
+  private static _cachedPageIds: readonly number[] = [];
+  private static count = 0;
+
+  /** The unseen count as last computed, without any fetch. */
+  static get cachedUnseenCount(): number {
+    return ToolTipsContentService.count;
+  }
+
+  /** Fetches the first page; overlapping refreshes each replace the cache, the last to finish wins. */
+  static async refreshFromNetwork(): Promise<ToolTipsNewContentState> {
+    try {
+      const response = await ToolTipsApi.page(1, FIRST_PAGE_SIZE);
+      if (response.code !== 0 || response.data === undefined) return new ToolTipsNewContentState(0);
+      const ids = response.data.list.map((article) => article.id).filter((id) => id >= 1);
+      ToolTipsContentService._cachedPageIds = ids;
+      ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ids);
+      return await ToolTipsContentStore.syncFromArticles(ids);
+    } catch (error) {
+      log('refreshing the tips', error);
+      return new ToolTipsNewContentState(0);
+    }
+  }
+
+  /** The unseen count; with nothing cached yet, it fetches first. */
+  static async unseenCount(): Promise<number> {
+    if (ToolTipsContentService._cachedPageIds.length === 0) await ToolTipsContentService.refreshFromNetwork();
+    return ToolTipsContentService.count;
+  }
+
+  /** A tip was opened: it is seen from now on. */
+  static async markOpened(id: number): Promise<void> {
+    try {
+      await ToolTipsContentStore.markSeen([id]);
+      ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ToolTipsContentService._cachedPageIds);
+    } catch (error) {
+      log('marking a tip opened', error);
+    }
+  }
+
+  /** The tips page opens: everything on the cached page counts as seen and known. */
+  static async markTipsTabOpened(): Promise<void> {
+    try {
+      await ToolTipsContentStore.markAllSeen(ToolTipsContentService._cachedPageIds);
+    } catch (error) {
+      log('marking the tips seen', error);
+    }
+    ToolTipsContentService.count = 0;
+  }
+
+  static maxArticleId(): number {
+    const ids = ToolTipsContentService._cachedPageIds;
+    return ids.length === 0 ? 0 : Math.max(...ids);
+  }
+
+  static resetForTests(): void {
+    ToolTipsContentService._cachedPageIds = [];
+    ToolTipsContentService.count = 0;
+  }
+}
