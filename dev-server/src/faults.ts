@@ -25,7 +25,7 @@ function isInt(value: unknown, min: number, max: number): value is number {
   return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 }
 
-/** Checks a /__dev/fault body; answers the spec or a message saying what is wrong. */
+/** Checks a /__dev/fault body; answers the parsed fault or a message saying what is wrong. */
 export function parseFaultSpec(body: unknown): FaultSpec | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
   const { path, method, status, json, text, contentType, delayMs, empty, times } = body as Record<string, unknown>;
