@@ -9,11 +9,14 @@ import { applyFaults } from './faults.ts';
 import { recordRequests } from './request-log.ts';
 import { registerArticleRoutes } from './routes/articles.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerBrokerageRoutes } from './routes/brokerage.ts';
+import { registerMemberSignInRoutes } from './routes/member-sign-in.ts';
 import { MediaLibrary, loadMediaFixtures, registerMediaControls, registerMediaRoutes } from './routes/media.ts';
 import { registerToolDownloadRoutes } from './routes/tool-download.ts';
 import { registerStoredFileRoutes, registerToolVideoRoutes, registerVideoControls } from './routes/tool-video.ts';
 import { registerToolVipRoutes } from './routes/tool-vip.ts';
 import { registerUserRoutes } from './routes/user.ts';
+import { registerWealthAdRoutes } from './routes/wealth-ad.ts';
 import { loadSeed } from './seed.ts';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, DevState } from './state.ts';
 import { registerStaticApp } from './static-app.ts';
@@ -88,6 +91,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       registerToolDownloadRoutes(api, state, media, () => ownOrigin);
       registerToolVipRoutes(api, state, seed.toolVipPlans, clock);
       registerToolVideoRoutes(api, state, videoJobs, () => ownOrigin);
+      registerMemberSignInRoutes(api, state, seed.signInSummaries);
+      registerBrokerageRoutes(api, state, seed.brokerage);
+      registerWealthAdRoutes(api, state, seed.adCooldowns);
       api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
     },
     { prefix: '/app-api' },

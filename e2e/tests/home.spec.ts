@@ -84,22 +84,24 @@ test.beforeEach(async ({ server }) => {
 test.describe('home tab sections', () => {
   test('the full mode lists every section and card in order', async ({ page, server }) => {
     await openHome(page, server, { signedIn: true });
-    expect(await sectionOrder(page)).toEqual(['welcome', 'search', 'grid:hot', ...categories, 'growth']);
+    expect(await sectionOrder(page)).toEqual(['welcome', 'missions', 'search', 'grid:hot', ...categories, 'growth']);
     await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toBeVisible();
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
     // The history card takes no space without records, but keeps its place.
-    expect(await cardOrder(page)).toEqual(['welfare-promo', 'tips', 'history', 'level', 'member', 'weekly', 'achievements']);
+    expect(await cardOrder(page)).toEqual(['welfare-promo', 'tips', 'checkin', 'history', 'level', 'member', 'weekly', 'achievements', 'invite']);
     for (const card of ['welfare-promo', 'tips', 'level', 'member', 'weekly', 'achievements']) {
       await expect(page.locator(`[data-home-card="${card}"] > *`)).toBeVisible();
     }
-    await expect(page.locator('[data-home-card="level"]')).toContainText('Lv.1');
+    // The seeded team of seven invitees: 7 × 50 XP plus two invite achievements of 20 XP.
+    await expect(page.locator('[data-home-card="level"]')).toContainText('累计 390 XP');
+    await expect(page.locator('[data-home-card="level"]')).toContainText('Lv.5');
   });
 
   test('the reduced mode has no welcome banner, promo card or member card', async ({ page, server }) => {
     await openHome(page, server, { signedIn: false, values: { tool_usage_recent_ids: JSON.stringify(['memo', 'gone']) } });
-    expect(await sectionOrder(page)).toEqual(['search', 'grid:hot', 'grid:recent', ...categories, 'growth']);
+    expect(await sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', 'grid:recent', ...categories, 'growth']);
     expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['memo']);
-    expect(await cardOrder(page)).toEqual(['tips', 'history', 'level', 'weekly', 'achievements']);
+    expect(await cardOrder(page)).toEqual(['tips', 'checkin', 'history', 'level', 'weekly', 'achievements']);
     await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toHaveCount(0);
     await expect(page.locator('.tool-member-card')).toHaveCount(0);
     // Nothing pending: collapsed, the cards mounted but hidden.
@@ -131,7 +133,7 @@ test.describe('home search', () => {
 
   test('spaces do not search; the clear button empties the field', async ({ page }) => {
     await search(page).fill('   ');
-    expect(await sectionOrder(page)).toEqual(['search', 'grid:hot', ...categories, 'growth']);
+    expect(await sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', ...categories, 'growth']);
     const clear = home(page).getByRole('button', { name: '清除搜索' });
     await expect(clear).toBeVisible();
     await clear.click();
@@ -233,14 +235,17 @@ test.describe('home growth section and generation', () => {
 
     // Back home: the full mode with its hint pending opened the collapsed section by itself.
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
-    await expect(growthHeader(page)).toHaveAccessibleName(/^成长与任务，1 项待办，/);
+    // Pending: the welfare hint and the daily missions still to do (seeded: three video tasks ready).
+    const pendingOf = async () => Number(/^成长与任务，(\d+) 项待办，/.exec((await growthHeader(page).getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+    await expect.poll(pendingOf).toBeGreaterThan(0);
+    const pendingAfterLogin = await pendingOf();
     await expect.poll(() => generation(page)).toBeGreaterThan(before);
     await expect(distinctTools).toContainText('1/3');
     expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['video-crop']);
 
     // Opening the welfare entry clears the hint: nothing pending, and the section stays open.
     await home(page).getByRole('group', { name: '看视频领金币' }).getByRole('button', { name: '立即领' }).click();
-    await expect(growthHeader(page)).toHaveAccessibleName(/^成长与任务，成长与福利/);
+    await expect.poll(pendingOf).toBe(pendingAfterLogin - 1);
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
   });
 });

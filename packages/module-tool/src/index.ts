@@ -156,6 +156,15 @@ export { ToolAchievementsPage, type ToolAchievementsPageProps } from './pages/gr
 export { ToolAchievementsSummaryCard, type ToolAchievementsSummaryCardProps } from './pages/growth/tool-achievements-summary-card';
 export { ToolWeeklyChallengeCard, type ToolWeeklyChallengeCardProps } from './pages/growth/tool-weekly-challenge-card';
 export { toolAchievementsPageEntry, toolLevelPageEntry } from './pages/growth/tool-growth-page-entries';
+export {
+  ToolLeaderboardType,
+  type ToolLeaderboardData,
+  type ToolLeaderboardEntry,
+  type ToolLeaderboardLoader,
+} from './pages/leaderboard/tool-leaderboard-models';
+export { ToolLeaderboardPage, toolLeaderboardPageEntry, type ToolLeaderboardPageProps } from './pages/leaderboard/tool-leaderboard-page';
+export { ToolLeaderboardState, type ToolLeaderboardSnapshot, type ToolLeaderboardTabView } from './pages/leaderboard/tool-leaderboard-state';
+export * from './pages/leaderboard/tool-leaderboard-texts';
 export { ToolTipsEntryCard, type ToolTipsEntryCardProps } from './pages/tips/tool-tips-entry-card';
 export { ToolTipDetailPage, type ToolTipDetailPageProps } from './pages/tips/tool-tip-detail-page';
 export { ToolTipArticleBody, type ToolTipArticleBodyBuilder, type ToolTipArticleBodyProps } from './pages/tips/tool-tip-article-body';
@@ -180,7 +189,25 @@ export { ToolGridTile, type ToolGridTileProps } from './pages/home/tool-grid-til
 export { ToolFavoriteShortcutsBar, type ToolFavoriteShortcutsBarProps } from './pages/home/tool-favorite-shortcuts-bar';
 export { ToolSearchEmptyState } from './pages/home/tool-search-empty-state';
 export { ToolHomeSkeleton } from './pages/home/tool-home-skeleton';
-export { inviteProgressLoadFailure, inviteTotalOf, type ToolInviteProgressData } from './pages/home/tool-invite-progress-data';
+export {
+  ToolDailyMissionSnapshot,
+  ToolDailyMissionStatus,
+  emptyToolDailyMissionSnapshot,
+  type ToolDailyMissionIcon,
+  type ToolDailyMissionId,
+  type ToolDailyMissionItem,
+} from './pages/home/missions/tool-daily-mission';
+export {
+  ToolDailyMissionService,
+  type ToolDailyMissionInputs,
+  type ToolWelfareSignInAnswer,
+} from './pages/home/missions/tool-daily-mission-service';
+export type { ToolWelfareSignInState } from './pages/home/missions/tool-daily-mission-rules';
+export { ToolDailyMissionHub, type ToolDailyMissionHubProps } from './pages/home/missions/tool-daily-mission-hub';
+export { ToolCheckinCard, type ToolCheckinCardProps } from './pages/home/checkin/tool-checkin-card';
+export { ToolInviteProgressData, TOOL_INVITE_MILESTONES, type ToolInviteProgressFields } from './invite/tool-invite-progress-data';
+export { ToolInviteProgressCard, type ToolInviteProgressCardProps } from './invite/tool-invite-progress-card';
+export * from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './pages/video/register-video-tool-pages';
 export { VideoCropPage } from './pages/video/video-crop-page';
 export { VideoTranscodePage } from './pages/video/video-transcode-page';

@@ -6,19 +6,28 @@ import {
   ToolBackgroundScope,
   ToolBrandingLogo,
   ToolBrandingLogoStyle,
+  ToolDailyMissionService,
   ToolHomeTab,
   ToolMemberPage,
   ToolTipsContentService,
   toolAchievementsPageEntry,
   toolHistoryPageEntry,
+  toolLeaderboardPageEntry,
   toolLevelPageEntry,
   type ToolDefinition,
   type ToolHomeTabState,
 } from '@pelora/module-tool';
+import { WealthSignInApi } from '@pelora/module-wallet';
+import { loadToolInviteProgress } from '../welfare/load-tool-invite-progress';
+import { loadToolLeaderboard } from '../welfare/load-tool-leaderboard';
+import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { HarnessTipsPage } from './harness-tips-page';
 import './home-harness.css';
 
 const noHiddenTools: ReadonlySet<string> = new Set();
+
+// The forest orchestrator's ready count arrives with the energy forest; until then none is ready.
+const forestReadyCount = () => 0;
 
 function logFailure(step: string) {
   return (error: unknown) => PeloraLog.debug(`[HomeHarness] ${step} failed: ${errorWithStack(error)}`);
@@ -36,6 +45,8 @@ export function HomeHarness() {
   const homeRef = useRef<ToolHomeTabState>(null);
   const mounted = useRef(false);
   const [welfareHintPending, setWelfareHintPending] = useState(true);
+  const [readyTaskCount, setReadyTaskCount] = useState(0);
+  const signedIn = auth.isAuthenticated;
 
   useEffect(() => {
     mounted.current = true;
@@ -44,8 +55,29 @@ export function HomeHarness() {
     };
   }, []);
 
+  // The welfare badge count follows the signed-in state; the tab reloads after each refresh.
+  useEffect(() => {
+    let current = true;
+    void ToolWelfareBadgeService.loadReadyDailyTaskCount().then(async (count) => {
+      if (!current || !mounted.current) return;
+      setReadyTaskCount(count);
+      await homeRef.current?.reload();
+    });
+    return () => {
+      current = false;
+    };
+  }, [signedIn]);
+
   const context: ToolNavContext = { navigator, isMounted: () => mounted.current };
   const fullMode = ToolStoreReviewPolicy.showsWelfareTab;
+  const loadDailyMissions = () =>
+    ToolDailyMissionService.load({
+      showWelfare: fullMode,
+      readyDailyTaskCount: readyTaskCount,
+      loadSignInSummary: () => WealthSignInApi.summary(),
+      forestReadyCount,
+      makeupOffered: false,
+    });
   const reloadHome = async () => {
     if (mounted.current) await homeRef.current?.reload();
   };
@@ -86,9 +118,12 @@ export function HomeHarness() {
               await ToolTipsContentService.markTipsTabOpened();
               await pushThenReload({ kind: 'page', name: 'tips', render: () => <HarnessTipsPage onOpenTool={openTool} /> });
             })}
-            // No rewarded ads yet: a make-up never starts.
-            playCheckinMakeupAd={() => Promise.resolve(false)}
+            // No make-up ad player until rewarded ads exist, so no make-up is offered.
             onOpenAchievements={run('opening the achievements', () => afterSignIn(() => navigator.push(toolAchievementsPageEntry(null))))}
+            loadInviteProgress={fullMode ? loadToolInviteProgress : undefined}
+            onOpenLeaderboard={
+              fullMode ? run('opening the leaderboard', () => afterSignIn(() => navigator.push(toolLeaderboardPageEntry(loadToolLeaderboard)))) : undefined
+            }
             onOpenLevelDetail={run('opening the level page', () => navigator.push(toolLevelPageEntry()))}
             onOpenHistory={run('opening the history', () => pushThenReload(toolHistoryPageEntry(openTool)))}
             onOpenWelfare={() => {
@@ -96,7 +131,8 @@ export function HomeHarness() {
             }}
             onOpenMember={run('opening the member page', () => afterSignIn(() => pushThenReload({ kind: 'page', name: 'tool-member', render: () => <ToolMemberPage /> })))}
             onOpenForest={run('opening the forest', () => afterSignIn(async () => undefined))}
-            pcuToolReadyDailyTaskCount={0}
+            pcuToolReadyDailyTaskCount={readyTaskCount}
+            loadDailyMissions={loadDailyMissions}
             welfareHintPending={welfareHintPending}
             showWelfare={fullMode}
             reducedMode={!fullMode}

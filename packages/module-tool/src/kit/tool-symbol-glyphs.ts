@@ -53,6 +53,10 @@ export const toolSymbolGlyphs: Readonly<Record<OwnGlyphName, ToolIconGlyph>> = {
     line: ['M16 4.6a3.5 3.5 0 0 1 0 6.8', 'M18 14.8c2.4.6 4 2.4 4 5.2', 'M20 6v5', 'M17.5 8.5h5'],
   },
   leaderboard: { body: ['M2 13h6v8H2z', 'M9 4h6v17H9z', 'M16 9h6v12h-6z'] },
+  radio_button_unchecked: { line: [circle(12, 12, 9)] },
+  cloud_off: {
+    line: ['M7 18h10.5a3.5 3.5 0 0 0 .9-6.9A6 6 0 0 0 8.6 7.7', 'M6.3 9.3A4.5 4.5 0 0 0 7 18', 'M3 3l18 18'],
+  },
   eco: { body: ['M5 19C4 10 10 4 20 4c0 10-6 16-15 15z'], cut: ['M8 16l7-7'], line: ['M5 19l-2 2'] },
   school: {
     body: ['M12 3L1 9l11 6 11-6z'],

@@ -18,7 +18,9 @@ export type ToolKitIconName =
   | 'add_photo_alternate'
   | 'flag'
   | 'group_add'
-  | 'leaderboard';
+  | 'leaderboard'
+  | 'radio_button_unchecked'
+  | 'cloud_off';
 
 /** Every glyph a kit or growth component can draw: the catalogue's, the growth system's and the kit's. */
 export type ToolSymbolName = ToolIconName | ToolGrowthIconName | ToolKitIconName;

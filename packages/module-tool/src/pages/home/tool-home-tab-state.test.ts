@@ -21,7 +21,7 @@ import { ToolUsageKeys } from '../../storage/usage/usage-values';
 import { filterHomeTools, isHomeSearching } from './tool-home-search';
 import { homeSections, type ToolHomeSection } from './tool-home-sections';
 import { ToolHomeTabState, toolHomeStoreServices, type ToolHomeTabParams, type ToolHomeTabServices } from './tool-home-tab-state';
-import type { ToolInviteProgressData } from './tool-invite-progress-data';
+import { ToolInviteProgressData } from '../../invite/tool-invite-progress-data';
 
 class RecordingBar extends PeloraMessageBar {
   readonly requested: MessageBarMessage[] = [];
@@ -205,7 +205,7 @@ describe('sections', () => {
     ['full mode without', full, false, ['welfare-promo', 'tips', 'checkin', 'history', 'level', 'member', 'weekly', 'achievements']],
     ['reduced mode', reduced, false, ['tips', 'checkin', 'history', 'level', 'weekly', 'achievements']],
   ])('%s holds the cards %j', (_, mode, invite, cards) => {
-    const inviteProgress = invite ? { firstLevelCount: 1, secondLevelCount: 0 } : undefined;
+    const inviteProgress = invite ? new ToolInviteProgressData({ firstLevelCount: 1 }) : undefined;
     const growth = homeSections({ ...base, inviteProgress }, mode).find((s) => s.kind === 'growth');
     expect(growth?.kind === 'growth' && growth.cards).toEqual(cards);
   });
@@ -254,13 +254,17 @@ describe('reload and generation', () => {
 
   it.each<[string, (() => Promise<ToolInviteProgressData>) | undefined, ToolInviteProgressData | undefined]>([
     ['no loader', undefined, undefined],
-    ['a loader', async () => ({ firstLevelCount: 2, secondLevelCount: 1 }), { firstLevelCount: 2, secondLevelCount: 1 }],
+    [
+      'a loader',
+      async () => new ToolInviteProgressData({ firstLevelCount: 2, secondLevelCount: 1 }),
+      new ToolInviteProgressData({ firstLevelCount: 2, secondLevelCount: 1 }),
+    ],
     [
       'a failing loader',
       async () => {
         throw new Error('网络错误');
       },
-      { firstLevelCount: 0, secondLevelCount: 0, message: '邀请数据加载失败' },
+      new ToolInviteProgressData({ message: '邀请数据加载失败' }),
     ],
   ])('with %s keeps the matching invite progress', async (_, loadInviteProgress, expected) => {
     const rewards: (number | null | undefined)[] = [];
@@ -345,6 +349,20 @@ describe('mission taps', () => {
     await attached(h);
     await h.state.handleMissionTap('tool_checkin');
     expect(h.bar.requested).toEqual([{ text: '需完整观看视频才能补签', durationMs: 4000 }]);
+    expect((await PreferencesStore.open()).getInt(ToolUsageKeys.checkinStreak)).toBe(4);
+  });
+
+  it('without a make-up ad player an open make-up is not offered: the tap asks for a tool use', async () => {
+    PreferencesStore.resetForTests(
+      new MemoryPreferencesBackend({
+        [ToolUsageKeys.checkinLastDate]: JSON.stringify('2026-03-09'),
+        [ToolUsageKeys.checkinStreak]: JSON.stringify(4),
+      }),
+    );
+    const h = harness({ playCheckinMakeupAd: undefined });
+    await attached(h);
+    await h.state.handleMissionTap('tool_checkin');
+    expect(h.bar.requested).toEqual([{ text: '请先使用任意工具，再回来打卡', durationMs: 4000 }]);
     expect((await PreferencesStore.open()).getInt(ToolUsageKeys.checkinStreak)).toBe(4);
   });
 

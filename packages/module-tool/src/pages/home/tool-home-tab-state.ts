@@ -12,15 +12,16 @@ import { restoreToolRecord } from '../../storage/drafts/tool-restore';
 import type { ToolCheckinOutcome, ToolCheckinStatus } from '../../storage/usage/tool-checkin-status';
 import { ToolDailyCheckinStore } from '../../storage/usage/tool-daily-checkin-store';
 import { ToolUsageStore } from '../../storage/usage/tool-usage-store';
+import { ToolInviteProgressData } from '../../invite/tool-invite-progress-data';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
 import { filterHomeTools, resolveHomeToolIds, visibleHomeTools } from './tool-home-search';
 import {
   HOME_CHECKIN_NEEDS_TOOL_USE,
+  HOME_INVITE_LOAD_FAILED,
   HOME_MAKEUP_NEEDS_FULL_VIDEO,
   homeCheckinSuccessText,
   homeMakeupSuccessText,
 } from './tool-home-texts';
-import { inviteProgressLoadFailure, inviteTotalOf, type ToolInviteProgressData } from './tool-invite-progress-data';
 
 const LOG_TAG = '[ToolHomeTab]';
 const NOTICE_DURATION_MS = 4000;
@@ -28,7 +29,8 @@ const NOTICE_DURATION_MS = 4000;
 /** What the home shell gives the tab that its logic uses (the rest only reaches the cards). */
 export interface ToolHomeTabParams {
   onOpenTool: (context: ToolNavContext, tool: ToolDefinition) => Promise<void>;
-  playCheckinMakeupAd: () => Promise<boolean>;
+  /** True once the make-up ad has started; without it no make-up is offered anywhere. */
+  playCheckinMakeupAd?: () => Promise<boolean>;
   loadInviteProgress?: () => Promise<ToolInviteProgressData>;
   onOpenWelfare: () => void;
   onOpenForest: () => void;
@@ -227,15 +229,16 @@ export class ToolHomeTabState {
       await this._reload();
       return;
     }
-    if (status.canMakeup) {
-      await this.makeupFromMission();
+    const play = this.params.playCheckinMakeupAd;
+    if (status.canMakeup && play) {
+      await this.makeupFromMission(play);
       return;
     }
     this.messages.show({ text: HOME_CHECKIN_NEEDS_TOOL_USE, durationMs: NOTICE_DURATION_MS });
   }
 
-  private async makeupFromMission(): Promise<void> {
-    const started = await this.params.playCheckinMakeupAd();
+  private async makeupFromMission(play: () => Promise<boolean>): Promise<void> {
+    const started = await play();
     if (!this.view.isMounted()) return;
     if (!started) {
       this.messages.show({ text: HOME_MAKEUP_NEEDS_FULL_VIDEO, durationMs: NOTICE_DURATION_MS });
@@ -255,7 +258,7 @@ export class ToolHomeTabState {
     const inviteProgress = await this.loadInviteProgress();
     this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
     if (!this.view.isMounted()) return;
-    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteTotalOf(inviteProgress) });
+    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteProgress?.total });
     if (!this.view.isMounted()) return;
     this.update({
       recentIds,
@@ -275,7 +278,7 @@ export class ToolHomeTabState {
       return await load();
     } catch (error) {
       this.log('loading the invite progress', error);
-      return inviteProgressLoadFailure;
+      return ToolInviteProgressData.failure(HOME_INVITE_LOAD_FAILED);
     }
   }
 

@@ -1,6 +1,9 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { PeloraLog, errorWithStack, useNavigator } from '@pelora/platform';
+import { ToolInviteProgressCard } from '../../invite/tool-invite-progress-card';
+import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
+import type { ToolLevelUp } from '../../growth/tool-level-up';
 import { ToolAdaptiveContent } from '../../kit/tool-adaptive-content';
 import { ToolSymbol } from '../../kit/tool-symbol';
 import type { ToolDefinition } from '../../registry/tool-definition';
@@ -11,7 +14,10 @@ import { ToolLevelCard } from '../growth/tool-level-card';
 import { ToolWeeklyChallengeCard } from '../growth/tool-weekly-challenge-card';
 import { ToolMemberStatusCard } from '../member/tool-member-status-card';
 import { ToolTipsEntryCard } from '../tips/tool-tips-entry-card';
+import { ToolCheckinCard } from './checkin/tool-checkin-card';
 import { HomeSymbol } from './home-symbol';
+import { ToolDailyMissionHub } from './missions/tool-daily-mission-hub';
+import type { ToolDailyMissionSnapshot } from './missions/tool-daily-mission';
 import { ToolFavoriteShortcutsBar } from './tool-favorite-shortcuts-bar';
 import { ToolGridSection } from './tool-grid-section';
 import { ToolHistorySummaryCard } from './tool-history-summary-card';
@@ -21,7 +27,6 @@ import { ToolHomeSkeleton } from './tool-home-skeleton';
 import { ToolHomeTabState, type ToolHomeTabParams, type ToolHomeTabSnapshot } from './tool-home-tab-state';
 import { HOME_SEARCH_CLEAR_LABEL, HOME_SEARCH_HINT } from './tool-home-texts';
 import { ToolHomeWelcomeBanner } from './tool-home-welcome-banner';
-import { inviteTotalOf } from './tool-invite-progress-data';
 import { ToolWelfarePromoCard } from './tool-welfare-promo-card';
 import { ToolSearchEmptyState } from './tool-search-empty-state';
 import './tool-home.css';
@@ -35,6 +40,8 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
   onOpenLeaderboard?: () => void;
   onOpenHistory: () => void;
   onOpenMember: () => void;
+  /** The missions card's loader, with the shell's current mode flags and counts. */
+  loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>;
   /** The shell's handle on the tab's state, to ask for reloads. */
   ref?: Ref<ToolHomeTabState>;
 }
@@ -89,11 +96,10 @@ interface CardsProps {
   props: ToolHomeTabProps;
   snapshot: ToolHomeTabSnapshot;
   onRestore: (record: ToolHistoryRecord) => void;
+  onCheckInSuccess: (achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null) => void;
 }
 
-// The daily check-in card and the invite progress card arrive with the daily missions; their
-// places in the order are kept here.
-function homeCard(card: ToolHomeCard, { props, snapshot, onRestore }: Omit<CardsProps, 'cards'>): ReactNode {
+function homeCard(card: ToolHomeCard, { props, snapshot, onRestore, onCheckInSuccess }: Omit<CardsProps, 'cards'>): ReactNode {
   const generation = snapshot.generation;
   switch (card) {
     case 'welfare-promo':
@@ -118,13 +124,14 @@ function homeCard(card: ToolHomeCard, { props, snapshot, onRestore }: Omit<Cards
       return (
         <ToolAchievementsSummaryCard
           generation={generation}
-          inviteTotal={inviteTotalOf(snapshot.inviteProgress) ?? null}
+          inviteTotal={snapshot.inviteProgress?.total ?? null}
           onOpenAchievements={props.onOpenAchievements}
         />
       );
-    case 'checkin':
     case 'invite':
-      return null;
+      return snapshot.inviteProgress ? <ToolInviteProgressCard data={snapshot.inviteProgress} onInvite={props.onInviteFriends} /> : null;
+    case 'checkin':
+      return <ToolCheckinCard generation={generation} onCheckInSuccess={onCheckInSuccess} playCheckinMakeupAd={props.playCheckinMakeupAd} />;
   }
 }
 
@@ -163,6 +170,9 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   const restore = (record: ToolHistoryRecord) => {
     state.restoreRecord(record).catch(logFailure(`restoring ${record.id}`));
   };
+  const onCheckInSuccess = (achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null) => {
+    state.onCheckInSuccess(achievements, levelUp);
+  };
   const onRefresh = (event: RefresherCustomEvent) => {
     state
       .reload()
@@ -175,8 +185,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
       case 'welcome':
         return <ToolHomeWelcomeBanner readyCount={props.pcuToolReadyDailyTaskCount} onTap={props.onOpenWelfare} />;
       case 'missions':
-        // The daily missions hub arrives with the daily missions.
-        return null;
+        return <ToolDailyMissionHub loadDailyMissions={props.loadDailyMissions} onMissionTap={(id) => state.handleMissionTap(id)} generation={snapshot.generation} />;
       case 'search':
         return <HomeSearchBar query={snapshot.query} onChange={(query) => state.setQuery(query)} onClear={() => state.clearQuery()} />;
       case 'favorites':
@@ -197,7 +206,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
       case 'growth':
         return (
           <ToolHomeGrowthSection pendingCount={section.pendingCount}>
-            {growthCards({ cards: section.cards, props, snapshot, onRestore: restore })}
+            {growthCards({ cards: section.cards, props, snapshot, onRestore: restore, onCheckInSuccess })}
           </ToolHomeGrowthSection>
         );
     }

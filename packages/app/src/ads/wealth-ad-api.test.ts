@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PeloraNetwork } from '@pelora/network';
+import { PeloraLog } from '@pelora/platform';
+import { startWelfareTestServer, type WelfareTestServer } from '../welfare/welfare-test-server';
+import { WealthAdApi } from './wealth-ad-api';
+import { WelfareCooldownSnapshot, cooldownInt } from './welfare-cooldown-snapshot';
+
+const EXT = '/wealth/ad/task-cooldown-status/ext';
+const PLAIN = '/wealth/ad/task-cooldown-status';
+
+let t: WelfareTestServer;
+
+beforeAll(async () => {
+  t = await startWelfareTestServer();
+});
+afterAll(() => t.server.close());
+beforeEach(async () => {
+  PeloraLog.captureForTests();
+  await t.reset();
+  await t.signIn();
+});
+afterEach(() => PeloraLog.resetForTests());
+
+async function askedPaths(): Promise<string[]> {
+  return (await t.requests()).map((request) => request.path).filter((path) => path.startsWith('/wealth/'));
+}
+
+describe('cooldownInt', () => {
+  it.each<[unknown, number]>([
+    [120000, 120000],
+    [12.6, 13],
+    [12.5, 13],
+    ['5000', 5000],
+    [' 7 ', 7],
+    ['12.6', 0],
+    [null, 0],
+    [true, 0],
+  ])('%j reads %d', (value, expected) => {
+    expect(cooldownInt(value)).toBe(expected);
+  });
+});
+
+describe('WealthAdApi.loadCooldownSnapshot', () => {
+  it('reads the seeded cooldowns and notice of the signed-in user', async () => {
+    const snapshot = await WealthAdApi.loadCooldownSnapshot();
+    expect(Object.fromEntries(snapshot.cooldowns)).toEqual({ 'daily-hot': 120000, 'daily-drama': 300000, tool_feature_unlock: 60000 });
+    expect([snapshot.title, snapshot.content]).toEqual(['今日任务较多', '部分任务冷却中，请稍后再来']);
+    expect(snapshot.countReadyTasks()).toBe(3);
+    expect(await askedPaths()).toEqual([EXT]);
+  });
+
+  it.each([
+    {
+      case: 'a map with a zero and a text',
+      faults: [{ path: EXT, json: { code: 0, msg: '', data: { cooldownMap: { 'daily-hot': 120000, 'daily-drama': 0, 'daily-bonus': '5000' } } } }],
+      cooldowns: { 'daily-hot': 120000, 'daily-bonus': 5000 },
+      notice: [undefined, undefined],
+      ready: 3,
+      asked: [EXT],
+    },
+    {
+      case: 'a list as data',
+      faults: [{ path: EXT, json: { code: 0, msg: '', data: [1, 2] } }],
+      cooldowns: {},
+      notice: [undefined, undefined],
+      ready: 5,
+      asked: [EXT],
+    },
+    {
+      case: 'a message that is a text',
+      faults: [{ path: EXT, json: { code: 0, msg: '', data: { cooldownMap: {}, message: '限流' } } }],
+      cooldowns: {},
+      notice: [undefined, undefined],
+      ready: 5,
+      asked: [EXT],
+    },
+    {
+      case: 'a message without content',
+      faults: [{ path: EXT, json: { code: 0, msg: '', data: { message: { title: '提示' } } } }],
+      cooldowns: {},
+      notice: ['提示', undefined],
+      ready: 5,
+      asked: [EXT],
+    },
+    {
+      case: 'a 401 on /ext and a real number on the plain call',
+      faults: [
+        { path: EXT, status: 401, json: { code: 401, msg: '账号未登录' } },
+        { path: PLAIN, json: { code: 0, msg: '', data: { 'daily-massive': 12.6 } } },
+      ],
+      cooldowns: { 'daily-massive': 13 },
+      notice: [undefined, undefined],
+      ready: 4,
+      asked: [EXT, PLAIN],
+    },
+    {
+      case: '/ext without data',
+      faults: [{ path: EXT, json: { code: 0, msg: '' } }],
+      cooldowns: { 'daily-hot': 120000, 'daily-drama': 300000, tool_feature_unlock: 60000 },
+      notice: [undefined, undefined],
+      ready: 3,
+      asked: [EXT, PLAIN],
+    },
+    {
+      case: 'a body of the wrong shape on /ext',
+      faults: [{ path: EXT, json: { code: '0', msg: '' } }],
+      cooldowns: { 'daily-hot': 120000, 'daily-drama': 300000, tool_feature_unlock: 60000 },
+      notice: [undefined, undefined],
+      ready: 3,
+      asked: [EXT, PLAIN],
+    },
+    {
+      case: 'both calls failing',
+      faults: [
+        { path: EXT, status: 500, json: { msg: '服务器开小差了' } },
+        { path: PLAIN, status: 502, text: '<html>bad gateway</html>', contentType: 'text/html' },
+      ],
+      cooldowns: {},
+      notice: [undefined, undefined],
+      ready: 5,
+      asked: [EXT, PLAIN],
+    },
+  ])('$case', async ({ faults, cooldowns, notice, ready, asked }) => {
+    for (const fault of faults) await t.control('/__dev/fault', fault);
+    await t.control('/__dev/requests/clear');
+    const snapshot = await WealthAdApi.loadCooldownSnapshot();
+    expect(Object.fromEntries(snapshot.cooldowns)).toEqual(cooldowns);
+    expect([snapshot.title, snapshot.content]).toEqual(notice);
+    expect(snapshot.countReadyTasks()).toBe(ready);
+    expect(await askedPaths()).toEqual(asked);
+  });
+
+  it('lets an error of the plain call reach the caller', async () => {
+    await t.control('/__dev/fault', { path: EXT, status: 500, json: { msg: 'x' } });
+    PeloraNetwork.resetForTests();
+    // An uninitialised client raises instead of answering an envelope.
+    await expect(WealthAdApi.loadCooldownSnapshot()).rejects.toThrow();
+  });
+
+  it('counts the empty snapshot as five ready tasks', () => {
+    expect(WelfareCooldownSnapshot.empty.countReadyTasks()).toBe(5);
+  });
+});

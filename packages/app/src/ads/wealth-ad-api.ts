@@ -1,0 +1,30 @@
+import { isJsonObject } from '@pelora/core';
+import { PeloraNetwork } from '@pelora/network';
+import { PeloraLog, errorWithStack } from '@pelora/platform';
+import { WelfareCooldownSnapshot, cooldownMapFrom } from './welfare-cooldown-snapshot';
+
+const COOLDOWN_EXT_PATH = '/wealth/ad/task-cooldown-status/ext';
+const COOLDOWN_PATH = '/wealth/ad/task-cooldown-status';
+
+const asIs = (data: unknown): unknown => data;
+
+/** The server's rationing of rewarded-video tasks. */
+export class WealthAdApi {
+  /**
+   * The cooldowns with the server's notice; when that call fails in any way, the plain cooldowns
+   * without one. Only an error of the second call reaches the caller.
+   */
+  static async loadCooldownSnapshot(): Promise<WelfareCooldownSnapshot> {
+    try {
+      const answer = await PeloraNetwork.instance.request(COOLDOWN_EXT_PATH, asIs);
+      if (answer.code === 0 && answer.data !== undefined) {
+        return isJsonObject(answer.data) ? WelfareCooldownSnapshot.fromExt(answer.data) : WelfareCooldownSnapshot.empty;
+      }
+    } catch (error) {
+      PeloraLog.debug(`[WealthAdApi] cooldowns with notice failed: ${errorWithStack(error)}`);
+    }
+    const plain = await PeloraNetwork.instance.request(COOLDOWN_PATH, asIs);
+    if (plain.code === 0 && plain.data !== undefined) return new WelfareCooldownSnapshot(cooldownMapFrom(plain.data));
+    return WelfareCooldownSnapshot.empty;
+  }
+}

@@ -1,0 +1,54 @@
+import { PeloraLog, errorWithStack } from '@pelora/platform';
+import type { ToolViewContext } from '../../../kit/tool-view-context';
+import { emptyToolDailyMissionSnapshot, type ToolDailyMissionSnapshot } from './tool-daily-mission';
+
+export interface ToolDailyMissionHubState {
+  readonly snapshot: ToolDailyMissionSnapshot;
+  readonly loading: boolean;
+}
+
+/**
+ * The missions card's state: one load per new generation of the home tab. Overlapping loads are
+ * not prevented; each one that completes replaces the snapshot, and a failed one keeps it.
+ */
+export class ToolDailyMissionHubController {
+  private state: ToolDailyMissionHubState = { snapshot: emptyToolDailyMissionSnapshot, loading: true };
+  private readonly listeners = new Set<() => void>();
+  private loadedGeneration: number | undefined;
+
+  constructor(
+    public loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>,
+    private readonly view: ToolViewContext,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ToolDailyMissionHubState => this.state;
+
+  async reloadFor(generation: number): Promise<void> {
+    if (generation === this.loadedGeneration) return;
+    this.loadedGeneration = generation;
+    await this.reload();
+  }
+
+  async reload(): Promise<void> {
+    this.update({ loading: true });
+    let snapshot: ToolDailyMissionSnapshot;
+    try {
+      snapshot = await this.loadDailyMissions();
+    } catch (error) {
+      PeloraLog.debug(`[ToolDailyMissionHub] load failed: ${errorWithStack(error)}`);
+      if (this.view.isMounted()) this.update({ loading: false });
+      return;
+    }
+    if (this.view.isMounted()) this.update({ snapshot, loading: false });
+  }
+
+  private update(change: Partial<ToolDailyMissionHubState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

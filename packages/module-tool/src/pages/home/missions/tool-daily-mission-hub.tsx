@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import { ToolGrowthXpProgressBar } from '../../../growth-ui/tool-growth-xp-progress-bar';
+import { ToolEarnCoinTag } from '../../../kit/tool-earn-coin-tag';
+import { ToolSpinner } from '../../../kit/tool-spinner';
+import type { ToolDailyMissionSnapshot } from './tool-daily-mission';
+import { ToolDailyMissionHubController } from './tool-daily-mission-hub-controller';
+import { ToolDailyMissionRow } from './tool-daily-mission-row';
+import { EarnSymbol } from './earn-glyphs';
+import { MISSIONS_ALL_DONE, MISSIONS_TITLE, missionsProgressLine, missionsTodoTag } from './tool-daily-mission-texts';
+import './tool-daily-missions.css';
+
+export interface ToolDailyMissionHubProps {
+  loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>;
+  /** The home tab's `handleMissionTap`: the hub never acts on a mission itself. */
+  onMissionTap: (id: string) => Promise<void>;
+  /** The home tab's reload generation: each new value loads the missions again. */
+  generation: number;
+}
+
+/** The "今日任务" card near the top of the home tab. */
+export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generation }: ToolDailyMissionHubProps) {
+  const entry = useEntry();
+  const mounted = useRef(false);
+  const [controller] = useState(
+    () => new ToolDailyMissionHubController(loadDailyMissions, { isMounted: () => mounted.current && entry.isMounted() }),
+  );
+  const { snapshot, loading } = useSyncExternalStore(controller.subscribe, controller.getState);
+  controller.loadDailyMissions = loadDailyMissions;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    void controller.reloadFor(generation);
+  }, [controller, generation]);
+
+  if (loading) {
+    return (
+      <div className="tool-missions__loading" aria-busy="true">
+        <ToolSpinner size={24} />
+      </div>
+    );
+  }
+  if (snapshot.totalCount === 0) return null;
+  const tap = (id: string) => () => {
+    onMissionTap(id).catch((error: unknown) => PeloraLog.debug(`[ToolDailyMissionHub] tap on ${id} failed: ${errorWithStack(error)}`));
+  };
+  return (
+    <section className="pelora-card tool-missions" aria-label={MISSIONS_TITLE}>
+      <div className="tool-missions__head">
+        <span className="tool-missions__badge">
+          <EarnSymbol name="task_alt" size={20} />
+        </span>
+        <span className="tool-missions__titles">
+          <span className="tool-missions__title">{MISSIONS_TITLE}</span>
+          <span className="tool-missions__summary">
+            {snapshot.allDone ? MISSIONS_ALL_DONE : missionsProgressLine(snapshot.doneCount, snapshot.totalCount, snapshot.actionableCount)}
+          </span>
+        </span>
+        {snapshot.actionableCount > 0 && <ToolEarnCoinTag text={missionsTodoTag(snapshot.actionableCount)} highlighted />}
+      </div>
+      <ToolGrowthXpProgressBar value={snapshot.progress} height={6} />
+      <div className="tool-missions__rows">
+        {snapshot.items.map((item) => (
+          <ToolDailyMissionRow key={item.id} item={item} onTap={tap(item.id)} />
+        ))}
+      </div>
+    </section>
+  );
+}

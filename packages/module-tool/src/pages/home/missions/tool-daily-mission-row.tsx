@@ -1,0 +1,66 @@
+import type { KeyboardEvent } from 'react';
+import { ToolEarnCoinTag } from '../../../kit/tool-earn-coin-tag';
+import { ToolEarnGradientButton } from '../../../kit/tool-earn-gradient-button';
+import { ToolSymbol } from '../../../kit/tool-symbol';
+import { HomeSymbol } from '../home-symbol';
+import { ToolDailyMissionStatus, type ToolDailyMissionIcon, type ToolDailyMissionItem } from './tool-daily-mission';
+import { EarnSymbol } from './earn-glyphs';
+import { MISSION_GO } from './tool-daily-mission-texts';
+
+export interface ToolDailyMissionRowProps {
+  item: ToolDailyMissionItem;
+  onTap?: () => void;
+}
+
+function MissionIcon({ icon }: { icon: ToolDailyMissionIcon }) {
+  switch (icon) {
+    case 'card_giftcard':
+      return <HomeSymbol name="card_giftcard" size={18} />;
+    case 'play_circle':
+      return <EarnSymbol name="play_circle" size={18} />;
+    default:
+      return <ToolSymbol name={icon} size={18} />;
+  }
+}
+
+/** One mission: done rows are struck through and ignore taps; the others hand the tap on. */
+export function ToolDailyMissionRow({ item, onTap }: ToolDailyMissionRowProps) {
+  const done = item.status === ToolDailyMissionStatus.done;
+  const actionable = item.status === ToolDailyMissionStatus.actionable;
+  const tap = done ? undefined : onTap;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (tap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      tap();
+    }
+  };
+  return (
+    <div
+      className={`tool-mission-row tool-mission-row--${item.status}`}
+      data-mission={item.id}
+      data-status={item.status}
+      role={tap ? 'button' : undefined}
+      tabIndex={tap ? 0 : undefined}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+    >
+      <span className="tool-mission-row__icon">
+        {done ? <ToolSymbol name="check_circle" size={18} /> : <MissionIcon icon={item.icon} />}
+      </span>
+      <span className="tool-mission-row__texts">
+        <span className="tool-mission-row__title-line">
+          <span className="tool-mission-row__title">{item.title}</span>
+          {!done && item.tag !== undefined && <ToolEarnCoinTag text={item.tag} highlighted={false} />}
+        </span>
+        <span className="tool-mission-row__subtitle">{item.subtitle}</span>
+      </span>
+      {done && <EarnSymbol name="done_all" size={20} className="tool-mission-row__done" />}
+      {actionable && (
+        // The row handles the tap; the button only stops it from arriving twice.
+        <span onClick={(event) => event.stopPropagation()}>
+          <ToolEarnGradientButton label={MISSION_GO} onPress={onTap} />
+        </span>
+      )}
+    </div>
+  );
+}
