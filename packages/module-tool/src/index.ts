@@ -120,8 +120,6 @@ export { ToolAchievementSummaryBanner, type ToolAchievementSummaryBannerProps } 
 export { ToolMemberHeroBanner, type ToolMemberHeroBannerProps } from './growth-ui/tool-member-hero-banner';
 export { ToolTipsContentStore, ToolTipsKeys } from './tips/tool-tips-content-store';
 export { ToolTipsContentService } from './tips/tool-tips-content-service';
-export { ToolTipsApi } from './tips/tool-tips-api';
-export { ToolTipArticle, ToolTipArticlePage, ToolTipArticleSummary, isReservedTipTitle } from './tips/tool-tip-article';
 export { toolTipRelatedTools } from './tips/tool-tip-related-tools';
 export type { ToolOpenToolAction } from './tips/tool-open-tool-action';
 export { ToolFileApi, TOOL_UPLOAD_CONNECT_TIMEOUT_MS, TOOL_UPLOAD_RECEIVE_TIMEOUT_MS } from './api/tool-file-api';

@@ -1,5 +1,3 @@
-export * from './articles/article-models';
-export { ArticleApi } from './articles/article-api';
 export * from './article-page/article-page';
 export * from './article-page/article-page-controller';
 export * from './article-page/article-html';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
-import { ToolListCard, ToolSecondaryAppBar, ToolSymbol, ToolTipsApi, toolTipDetailPageEntry, type ToolOpenToolAction, type ToolTipArticleSummary } from '@pelora/module-tool';
+import { ArticleApi, type ArticleSummary } from '@pelora/articles';
+import { ToolListCard, ToolSecondaryAppBar, ToolSymbol, toolTipDetailPageEntry, type ToolOpenToolAction } from '@pelora/module-tool';
 
 const FIRST_PAGE_SIZE = 20;
 
@@ -9,17 +10,17 @@ const FIRST_PAGE_SIZE = 20;
 export function HarnessTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction }) {
   const navigator = useNavigator();
   const entry = useEntry();
-  const [tips, setTips] = useState<readonly ToolTipArticleSummary[]>([]);
+  const [tips, setTips] = useState<readonly ArticleSummary[]>([]);
 
   useEffect(() => {
-    ToolTipsApi.page(1, FIRST_PAGE_SIZE)
+    ArticleApi.page(1, FIRST_PAGE_SIZE)
       .then((response) => {
         if (entry.isMounted() && response.code === 0 && response.data) setTips(response.data.list);
       })
       .catch((error: unknown) => PeloraLog.debug(`[HomeHarness] loading the tips failed: ${errorWithStack(error)}`));
   }, [entry]);
 
-  const open = (tip: ToolTipArticleSummary) => {
+  const open = (tip: ArticleSummary) => {
     void navigator.push(toolTipDetailPageEntry(tip.id, tip.title, onOpenTool));
   };
 

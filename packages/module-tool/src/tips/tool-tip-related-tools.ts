@@ -1,6 +1,6 @@
 import { ToolRegistry } from '../registry/tool-registry';
 import type { ToolDefinition } from '../registry/tool-definition';
-import type { ToolTipArticle } from './tool-tip-article';
+import type { ArticleContent } from '@pelora/articles';
 
 // Tools an article talks about without naming their exact titles.
 const KEYWORDS: Readonly<Record<string, readonly string[]>> = {
@@ -10,7 +10,7 @@ const KEYWORDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The released tools a tip mentions, in catalogue order. */
-export function toolTipRelatedTools(article: ToolTipArticle): ToolDefinition[] {
+export function toolTipRelatedTools(article: ArticleContent): ToolDefinition[] {
   const text = `${article.title} ${article.summary} ${article.content}`.toLowerCase();
   return ToolRegistry.implementedTools().filter((tool) => {
     // A one-character title would match almost any text.

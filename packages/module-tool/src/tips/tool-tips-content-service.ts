@@ -1,6 +1,6 @@
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import { ToolTipsNewContentState } from '../storage/drafts/tool-tips-new-content-state';
-import { ToolTipsApi } from './tool-tips-api';
+import { ArticleApi } from '@pelora/articles';
 import { ToolTipsContentStore } from './tool-tips-content-store';
 
 const FIRST_PAGE_SIZE = 20;
@@ -27,7 +27,7 @@ export class ToolTipsContentService {
   /** Fetches the first page; overlapping refreshes each replace the cache, the last to finish wins. */
   static async refreshFromNetwork(): Promise<ToolTipsNewContentState> {
     try {
-      const response = await ToolTipsApi.page(1, FIRST_PAGE_SIZE);
+      const response = await ArticleApi.page(1, FIRST_PAGE_SIZE);
       if (response.code !== 0 || response.data === undefined) return new ToolTipsNewContentState(0);
       const ids = response.data.list.map((article) => article.id).filter((id) => id >= 1);
       ToolTipsContentService._cachedPageIds = ids;

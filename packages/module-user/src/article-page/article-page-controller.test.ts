@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PeloraApiResponse } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
-import { ArticleContent } from '../articles/article-models';
+import { ArticleContent } from '@pelora/articles';
 import { ArticlePageController, type ArticleLoader, type ArticlePageControllerOptions } from './article-page-controller';
 
 const DISPLAY = '用户协议';

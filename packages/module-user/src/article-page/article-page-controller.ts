@@ -1,7 +1,7 @@
 import type { PeloraApiResponse } from '@pelora/network';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
-import { ArticleApi } from '../articles/article-api';
-import type { ArticleContent } from '../articles/article-models';
+import { ArticleApi } from '@pelora/articles';
+import type { ArticleContent } from '@pelora/articles';
 
 /** Fetches an article by its title; failures come back in the envelope. */
 export type ArticleLoader = (title: string) => Promise<PeloraApiResponse<ArticleContent>>;

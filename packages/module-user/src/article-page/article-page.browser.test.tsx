@@ -6,7 +6,7 @@ import { PeloraApiResponse } from '@pelora/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ArticleContent } from '../articles/article-models';
+import { ArticleContent } from '@pelora/articles';
 import type { ArticleLoader } from './article-page-controller';
 import { ArticlePage } from './article-page';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { PeloraLog, errorWithStack, openExternalUrl, useEntry } from '@pelora/platform';
-import { ArticleApi } from '../articles/article-api';
+import { ArticleApi } from '@pelora/articles';
 import { sanitizeHtml } from '../html/safe-html';
 import { dataForHtml, isExternalLink } from './article-html';
 import { ArticlePageController, type ArticleLoader } from './article-page-controller';

@@ -3,15 +3,14 @@ import { ToolGrowthService } from '../../growth/tool-growth-service';
 import { showToolAchievementUnlockedSnackBars, showToolLevelUps } from '../../growth-ui/tool-growth-messages';
 import type { ToolViewContext } from '../../kit/tool-view-context';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { ToolTipsApi } from '../../tips/tool-tips-api';
-import type { ToolTipArticle } from '../../tips/tool-tip-article';
+import { ArticleApi, type ArticleContent } from '@pelora/articles';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
 import { toolTipRelatedTools } from '../../tips/tool-tip-related-tools';
 import { TIP_LOAD_FAILED_TEXT } from './tool-tips-texts';
 
 export interface ToolTipDetailState {
   readonly loading: boolean;
-  readonly article: ToolTipArticle | null;
+  readonly article: ArticleContent | null;
   readonly error: string;
   readonly relatedTools: readonly ToolDefinition[];
 }
@@ -43,7 +42,7 @@ export class ToolTipDetailController {
 
   /** Runs at the start and from the retry button; a retry keeps the error shown until the answer. */
   async load(): Promise<void> {
-    const response = await ToolTipsApi.getById(this.articleId).catch((error: unknown) => {
+    const response = await ArticleApi.getById(this.articleId).catch((error: unknown) => {
       log(`loading ${this.articleId} failed: ${errorWithStack(error)}`);
       return undefined;
     });

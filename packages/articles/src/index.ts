@@ -1,0 +1,2 @@
+export * from './article-models';
+export { ArticleApi } from './article-api';
