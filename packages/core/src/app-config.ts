@@ -31,10 +31,6 @@ export class AppConfig {
     return AppConfig._tenantId;
   }
 
-  static get isInitialized(): boolean {
-    return AppConfig._tenantId !== undefined;
-  }
-
   static get baseUrl(): string {
     const configured = AppConfig.settings.apiBaseUrl.trim();
     if (configured !== '') return withoutTrailingSlashes(configured);
