@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { DevServer } from '@pelora/dev-server';
 
 export interface LoggedRequest {
@@ -37,3 +37,59 @@ export async function hostCalls(page: Page): Promise<HostCallRecord[]> {
 }
 
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+
+interface LoginAnswer {
+  accessToken: string;
+  refreshToken: string;
+  userInfo: Record<string, unknown>;
+}
+
+export async function login(server: DevServer, mobile: string, password: string): Promise<LoginAnswer> {
+  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'tenant-id': '100003' },
+    body: JSON.stringify({ mobile, password }),
+  });
+  const body = (await response.json()) as { code: number; data: LoginAnswer };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+/** Stored values as the preferences store keeps them: each one JSON-encoded. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
+  await page.addInitScript((pairs) => {
+    // Only the first load of a test seeds; reloads keep what the app stored since.
+    if (sessionStorage.getItem('seeded') === 'true') return;
+    sessionStorage.setItem('seeded', 'true');
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+export interface OpenHomeOptions {
+  signedIn: boolean;
+  values?: Record<string, unknown>;
+  /** The account signed in with; the seeded member 1001 unless said. */
+  mobile?: string;
+  password?: string;
+}
+
+/** Opens the app past consent, signed in or not, and waits for the home tab's first load. */
+export async function openHome(
+  page: Page,
+  server: DevServer,
+  { signedIn, values = {}, mobile = '13800000001', password = 'pelora123' }: OpenHomeOptions,
+) {
+  const seeded: Record<string, unknown> = { privacy_accepted: true, ...values };
+  if (signedIn) {
+    const answer = await login(server, mobile, password);
+    seeded.pelora_auth_token = answer.accessToken;
+    seeded.pelora_auth_refresh_token = answer.refreshToken;
+    seeded.pelora_auth_user_info = JSON.stringify(answer.userInfo);
+    seeded.tool_full_welfare_unlocked = true;
+  }
+  await seedStorage(page, seeded);
+  await page.goto('/');
+  await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
+}
+

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import type { DevServer } from '@pelora/dev-server';
 import { expect, test } from '../fixtures';
-import { configureHost, resetServer, storageKey } from '../support';
+import { configureHost, openHome, resetServer } from '../support';
 
 const categories = ['video', 'image', 'qrcode', 'text', 'phone', 'user'].map((name) => `grid:category-${name}`);
 const catalogueIds = [
@@ -20,48 +19,6 @@ const catalogueIds = [
   'ocr',
   'energy-forest',
 ];
-
-interface LoginAnswer {
-  accessToken: string;
-  refreshToken: string;
-  userInfo: Record<string, unknown>;
-}
-
-async function login(server: DevServer, mobile: string, password: string): Promise<LoginAnswer> {
-  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-id': '100003' },
-    body: JSON.stringify({ mobile, password }),
-  });
-  const body = (await response.json()) as { code: number; data: LoginAnswer };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-/** Stored values as the preferences store keeps them: each one JSON-encoded. */
-async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  const entries = Object.entries(values).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
-  await page.addInitScript((pairs) => {
-    // Only the first load of a test seeds; reloads keep what the app stored since.
-    if (sessionStorage.getItem('seeded') === 'true') return;
-    sessionStorage.setItem('seeded', 'true');
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
-}
-
-async function openHome(page: Page, server: DevServer, { signedIn, values = {} }: { signedIn: boolean; values?: Record<string, unknown> }) {
-  const seeded: Record<string, unknown> = { privacy_accepted: true, ...values };
-  if (signedIn) {
-    const answer = await login(server, '13800000001', 'pelora123');
-    seeded.pelora_auth_token = answer.accessToken;
-    seeded.pelora_auth_refresh_token = answer.refreshToken;
-    seeded.pelora_auth_user_info = JSON.stringify(answer.userInfo);
-    seeded.tool_full_welfare_unlocked = true;
-  }
-  await seedStorage(page, seeded);
-  await page.goto('/');
-  await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
-}
 
 const home = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const search = (page: Page) => home(page).getByRole('searchbox', { name: '搜索工具名称或分类…' });
@@ -208,7 +165,7 @@ test.describe('home grids and favourites', () => {
 });
 
 test.describe('home growth section and generation', () => {
-  test('signing in opens the section by itself (0 → 1 pending); clearing the hint never closes it; the weekly card follows the return from a tool', async ({
+  test('signing in opens the section by itself (0 → pending) on the next refresh; the welfare entry never closes it; the weekly card follows the return from a tool', async ({
     page,
     server,
   }) => {
@@ -230,12 +187,16 @@ test.describe('home growth section and generation', () => {
     await loginPage.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
     await loginPage.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('banner').getByRole('heading', { name: '视频裁剪' })).toBeVisible();
+    // The page itself, not its loading frame: only the page's own app bar carries the star.
+    await expect(page.getByRole('banner').getByRole('button', { name: '收藏' })).toBeVisible();
     await page.getByRole('banner').getByRole('button', { name: '返回', exact: true }).click();
     await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
 
-    // Back home: the full mode with its hint pending opened the collapsed section by itself.
+    // Back home in the full mode; the tap on 首页 refreshes the welfare badge and reloads the tab,
+    // and the pending tasks open the collapsed section by itself.
+    await home(page).getByRole('tab', { name: /^首页/ }).click();
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
-    // Pending: the welfare hint and the daily missions still to do (seeded: three video tasks ready).
+    // Pending: the daily missions still to do (seeded: three video tasks ready).
     const pendingOf = async () => Number(/^成长与任务，(\d+) 项待办，/.exec((await growthHeader(page).getAttribute('aria-label')) ?? '')?.[1] ?? 0);
     await expect.poll(pendingOf).toBeGreaterThan(0);
     const pendingAfterLogin = await pendingOf();
@@ -243,14 +204,16 @@ test.describe('home growth section and generation', () => {
     await expect(distinctTools).toContainText('1/3');
     expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['video-crop']);
 
-    // Opening the welfare entry clears the hint: nothing pending, and the section stays open.
+    // The welfare entry shows the 福利 tab; back on 首页 the section is still open.
     await home(page).getByRole('group', { name: '看视频领金币' }).getByRole('button', { name: '立即领' }).click();
-    await expect.poll(pendingOf).toBe(pendingAfterLogin - 1);
+    await expect(home(page).locator('[role="tabpanel"]:not([hidden])')).toHaveAttribute('aria-label', '福利');
+    await home(page).getByRole('tab', { name: /^首页/ }).click();
+    await expect.poll(pendingOf).toBe(pendingAfterLogin);
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
   });
 });
 
-test.describe('the interim harness', () => {
+test.describe('pages the home tab opens', () => {
   test('the cards open the level, achievements and tips pages, and the tab reloads after the tips', async ({ page, server }) => {
     await openHome(page, server, { signedIn: true });
     const back = () => page.locator('[data-pelora-entry]').last().getByRole('button', { name: '返回', exact: true });

@@ -1,24 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '@pelora/dev-server';
 import { expect, test } from '../fixtures';
-import { resetServer, storageKey } from '../support';
-
-interface LoginAnswer {
-  accessToken: string;
-  refreshToken: string;
-  userInfo: Record<string, unknown>;
-}
-
-async function login(server: DevServer): Promise<LoginAnswer> {
-  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-id': '100003' },
-    body: JSON.stringify({ mobile: '13800000001', password: 'pelora123' }),
-  });
-  const body = (await response.json()) as { code: number; data: LoginAnswer };
-  expect(body.code).toBe(0);
-  return body.data;
-}
+import { openHome, resetServer } from '../support';
 
 /** Scripts the next answers of one API path until the server is reset. */
 async function fault(server: DevServer, spec: Record<string, unknown>): Promise<void> {
@@ -28,30 +11,6 @@ async function fault(server: DevServer, spec: Record<string, unknown>): Promise<
     body: JSON.stringify({ times: 0, ...spec }),
   });
   expect(response.ok).toBe(true);
-}
-
-interface Open {
-  signedIn: boolean;
-  fullMode: boolean;
-}
-
-async function openHome(page: Page, server: DevServer, { signedIn, fullMode }: Open): Promise<void> {
-  const values: Record<string, unknown> = { privacy_accepted: true };
-  if (fullMode) values.tool_full_welfare_unlocked = true;
-  if (signedIn) {
-    const answer = await login(server);
-    values.pelora_auth_token = answer.accessToken;
-    values.pelora_auth_refresh_token = answer.refreshToken;
-    values.pelora_auth_user_info = JSON.stringify(answer.userInfo);
-  }
-  const entries = Object.entries(values).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
-  await page.addInitScript((pairs) => {
-    if (sessionStorage.getItem('seeded') === 'true') return;
-    sessionStorage.setItem('seeded', 'true');
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
-  await page.goto('/');
-  await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
 }
 
 const hub = (page: Page) => page.getByRole('region', { name: '今日任务' });
@@ -72,7 +31,7 @@ test.beforeEach(async ({ server }) => {
 
 test.describe('daily missions', () => {
   test('the reduced mode gives two missions, none possible yet', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false, fullMode: false });
+    await openHome(page, server, { signedIn: false });
     await expect(hub(page).getByText('完成 0/2 · 还有 0 项可领')).toBeVisible();
     expect(await missionIds(page)).toEqual(['tool_checkin', 'forest_collect']);
     await expect(mission(page, 'tool_checkin')).toContainText('先使用任意工具，再回来打卡');
@@ -81,14 +40,14 @@ test.describe('daily missions', () => {
   });
 
   test('no tool used today: tapping the check-in asks for a tool use first', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false, fullMode: false });
+    await openHome(page, server, { signedIn: false });
     await mission(page, 'tool_checkin').click();
     await expect(snackBar(page).getByText('请先使用任意工具，再回来打卡')).toBeVisible();
     await expect(mission(page, 'tool_checkin')).toHaveAttribute('data-status', 'pending');
   });
 
   test('after a tool use the check-in mission checks in and shows the streak; both cards then read done', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false, fullMode: false });
+    await openHome(page, server, { signedIn: false });
     await useATool(page);
     const checkin = mission(page, 'tool_checkin');
     await expect(checkin).toHaveAttribute('data-status', 'actionable');
@@ -108,7 +67,7 @@ test.describe('daily missions', () => {
   });
 
   test('the check-in card checks in after a tool use and offers no make-up without an ad player', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false, fullMode: false });
+    await openHome(page, server, { signedIn: false });
     await page.getByRole('button', { name: /^成长与任务/ }).click();
     const card = page.getByRole('region', { name: '每日签到领币' });
     await expect(card).toContainText('使用任意工具后即可打卡');
@@ -124,7 +83,7 @@ test.describe('daily missions', () => {
   // A signed-out start locks the full mode (and so does a logout), so the full mode's guest texts
   // are shown by the missions' browser test.
   test('signed out, a tap on the forest mission opens the login page', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false, fullMode: false });
+    await openHome(page, server, { signedIn: false });
     await expect(hub(page).getByText('完成 0/2 · 还有 0 项可领')).toBeVisible();
     await mission(page, 'forest_collect').click();
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
@@ -140,7 +99,7 @@ test.describe('daily missions', () => {
       path: '/member/sign-in/record/get-summary',
       json: { code: 0, msg: '', data: { totalDay: 12, continuousDay: 3, todaySignIn: false } },
     });
-    await openHome(page, server, { signedIn: true, fullMode: true });
+    await openHome(page, server, { signedIn: true });
     const tasks = mission(page, 'welfare_tasks');
     await expect(tasks.getByText('3 个可领')).toBeVisible();
     await expect(tasks).toContainText('日常激励任务冷却已结束，观看即可领金币');
@@ -149,15 +108,16 @@ test.describe('daily missions', () => {
     await expect(hub(page).getByText('完成 0/4 · 还有 2 项可领')).toBeVisible();
     await expect(hub(page).getByText('2 待办')).toBeVisible();
 
-    // The tap opens the welfare tab, which clears the shell's welfare hint: one pending item fewer.
-    await expect(page.getByRole('button', { name: /^成长与任务，4 项待办，/ })).toBeVisible();
+    // The tap shows the welfare tab.
     await tasks.getByRole('button', { name: '去完成' }).click();
-    await expect(page.getByRole('button', { name: /^成长与任务，3 项待办，/ })).toBeVisible();
+    const shell = page.getByRole('main', { name: '星柚盒' });
+    await expect(shell.locator('[role="tabpanel"]:not([hidden])')).toHaveAttribute('aria-label', '福利');
+    await expect(shell.getByRole('tab', { name: /^福利/ })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a refused sign-in summary reads as not signed in today', async ({ page, server }) => {
     await fault(server, { path: '/member/sign-in/record/get-summary', json: { code: 500, msg: '系统繁忙' } });
-    await openHome(page, server, { signedIn: true, fullMode: true });
+    await openHome(page, server, { signedIn: true });
     await expect(mission(page, 'welfare_signin')).toContainText('去福利页完成今日签到');
     await expect(mission(page, 'welfare_signin')).toHaveAttribute('data-status', 'actionable');
   });

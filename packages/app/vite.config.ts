@@ -4,6 +4,20 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
+// Neither Ionic package declares `sideEffects`, so every component that @ionic/react's index imports
+// would be kept. A component module only builds its class (proxyCustomElement) and registers the tag
+// when defineCustomElement is called; the shared runtime chunks and components/index.js keep the
+// default analysis, since they set up global state.
+const sideEffectFreeModules = [
+  /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/,
+  /\/node_modules\/@ionic\/react\/dist\/index\.js$/,
+];
+
+function moduleSideEffects(id: string): false | undefined {
+  const path = id.replaceAll('\\', '/');
+  return sideEffectFreeModules.some((pattern) => pattern.test(path)) ? false : undefined;
+}
+
 export default defineConfig({
   root: appDir,
   base: './',
@@ -13,5 +27,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects },
+    },
   },
 });

@@ -72,6 +72,18 @@ export class AppConfig {
       .filter((id): id is number => id !== undefined && id > 0);
   }
 
+  static get companyName(): string {
+    return AppConfig.settings.companyName;
+  }
+
+  static get appVersion(): string {
+    return AppConfig.settings.appVersion;
+  }
+
+  static get appBuildNumber(): string {
+    return AppConfig.settings.appBuildNumber;
+  }
+
   /** Tests replace the build settings and forget the tenant id. */
   static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
     AppConfig._settings = { ...readBuildSettings(), ...settings };

@@ -16,6 +16,11 @@ export interface BuildSettings {
   wechatUniversalLink: string;
   /** User ids that always see the reduced mode, comma-separated. */
   reviewAccountIds: string;
+  /** The organisation line under the settings page. */
+  companyName: string;
+  /** The version name and build number the web build reports as its package information. */
+  appVersion: string;
+  appBuildNumber: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -33,6 +38,9 @@ export const defaultBuildSettings: BuildSettings = {
   wechatAppId: '',
   wechatUniversalLink: '',
   reviewAccountIds: '100812,900001,900002',
+  companyName: '星柚盒工作室',
+  appVersion: '1.0.0',
+  appBuildNumber: '1',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -54,5 +62,8 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     wechatAppId: setting(env.VITE_WECHAT_APP_ID, d.wechatAppId),
     wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, d.wechatUniversalLink),
     reviewAccountIds: setting(env.VITE_REVIEW_ACCOUNT_IDS, d.reviewAccountIds),
+    companyName: setting(env.VITE_COMPANY_NAME, d.companyName),
+    appVersion: setting(env.VITE_APP_VERSION, d.appVersion),
+    appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
   };
 }

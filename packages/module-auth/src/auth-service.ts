@@ -66,6 +66,11 @@ export class AuthService {
     };
   }
 
+  /** How many listeners are attached (start-up wiring attaches exactly one of its own). */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
   /** For `useSyncExternalStore(service.subscribe, service.getSnapshot)`. */
   readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
   readonly getSnapshot = (): number => this._version;

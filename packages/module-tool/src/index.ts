@@ -122,30 +122,6 @@ export { ToolTipsContentStore, ToolTipsKeys } from './tips/tool-tips-content-sto
 export { ToolTipsContentService } from './tips/tool-tips-content-service';
 export { toolTipRelatedTools } from './tips/tool-tip-related-tools';
 export type { ToolOpenToolAction } from './tips/tool-open-tool-action';
-export { ToolFileApi, TOOL_UPLOAD_CONNECT_TIMEOUT_MS, TOOL_UPLOAD_RECEIVE_TIMEOUT_MS } from './api/tool-file-api';
-export {
-  ToolVideoTaskApi,
-  ToolVideoTaskType,
-  TOOL_VIDEO_POLL_INTERVAL_MS,
-  TOOL_VIDEO_POLL_MAX_ROUNDS,
-  type ToolVideoPollOptions,
-  type ToolVideoTaskParams,
-} from './api/tool-video-task-api';
-export { ToolVideoTaskStatus, type ToolVideoTaskStatusFields } from './api/tool-video-task-status';
-export { ToolVideoTaskCreateResult } from './api/tool-video-task-create-result';
-export * as toolVideoTexts from './api/tool-video-texts';
-export {
-  ToolVideoTaskService,
-  transcodeParams,
-  type ToolCropRequest,
-  type ToolMergeMethod,
-  type ToolMergeRequest,
-  type ToolTranscodeRequest,
-  type ToolVideoFile,
-  type ToolVideoProgress,
-  type ToolVideoRunOptions,
-} from './services/video/tool-video-task-service';
-export { toolFormatDuration, toolFormatFileSize } from './services/video/tool-video-format';
 export { ToolGrowthViewLoader, type ToolGrowthFetch, type ToolGrowthViewState } from './pages/growth/tool-growth-view-loader';
 export { loadToolAchievements, loadToolLevelView, loadToolWeeklyChallenges, type ToolLevelView } from './pages/growth/tool-growth-loads';
 export { ToolLevelPage } from './pages/growth/tool-level-page';
@@ -207,11 +183,6 @@ export { ToolInviteProgressData, TOOL_INVITE_MILESTONES, type ToolInviteProgress
 export { ToolInviteProgressCard, type ToolInviteProgressCardProps } from './invite/tool-invite-progress-card';
 export * from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './pages/video/register-video-tool-pages';
-export { VideoCropPage } from './pages/video/video-crop-page';
-export { VideoTranscodePage } from './pages/video/video-transcode-page';
-export { VideoMergePage } from './pages/video/video-merge-page';
-export { ToolVideoResultSection, type ToolVideoResultSectionProps } from './pages/video/tool-video-result-section';
-export { ToolVideoProcessingCard } from './pages/video/tool-video-processing-card';
-export { ToolVideoFilePreview, type ToolVideoFilePreviewProps } from './pages/video/tool-video-file-preview';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
 export { toolTipDetailPageEntry } from './pages/tips/tool-tip-detail-page-entry';
+export { registerLazyToolPage, type ToolPageModule } from './registry/register-lazy-tool-page';

@@ -2,21 +2,20 @@ import { App } from '@capacitor/app';
 import { PeloraLog } from './debug-log';
 import { isNativePlatform } from './environment';
 import { errorMessage } from './error-message';
+import { HostStandIn } from './host-stand-in';
 import type { PeloraNavigator } from './navigator';
 
 /**
  * Routes the Android back key to the navigator; `onUnhandled` runs when nothing was left to pop
  * (the shell decides: leave a tab, exit). Ionic's own hardware-back handling must be off.
- * Answers the detach.
+ * In a browser the stand-in host's back key (`pressBack`) plays the Android key. Answers the detach.
  */
 export function attachHardwareBack(navigator: PeloraNavigator, onUnhandled: () => void): () => void {
-  if (!isNativePlatform()) {
-    PeloraLog.debug('[Platform] hardware back key not available on web');
-    return () => undefined;
-  }
-  const listening = App.addListener('backButton', () => {
+  const onBack = () => {
     if (!navigator.handleBack()) onUnhandled();
-  });
+  };
+  if (!isNativePlatform()) return HostStandIn.instance.addBackListener(onBack);
+  const listening = App.addListener('backButton', onBack);
   listening.catch((error: unknown) => PeloraLog.debug(`[Platform] back key listener failed: ${errorMessage(error)}`));
   return () => {
     void listening.then((handle) => handle.remove()).catch(() => undefined);

@@ -62,6 +62,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   readonly calls: HostCall[] = [];
   readonly openedUrls: string[] = [];
   exitRequests = 0;
+  private readonly backListeners = new Set<() => void>();
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
 
@@ -115,6 +116,17 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.exitRequests += 1;
     if (typeof window !== 'undefined') window.dispatchEvent(new Event('pelora:exit'));
     if (this.exitError !== undefined) throw new StandInHostError(this.exitError);
+  }
+
+  /** Listens to the stand-in's back key; answers the removal. */
+  addBackListener(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** The user pressed the system back key (what tests call, as the Android host would deliver it). */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 
   recordOpenedUrl(url: string): void {

@@ -53,7 +53,7 @@ export {
   type MessageBarMessage,
   type ShownMessage,
 } from './message-bar';
-export { MessageBarHost } from './message-bar-host';
+export { MESSAGE_BAR_INSET_VAR, MessageBarHost } from './message-bar-host';
 export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
 export { readAssetText } from './assets';
 export { MemoryFiles, PeloraFiles, type FileRoot, type Files } from './files';
@@ -90,3 +90,5 @@ export {
 } from './element-video-player';
 export { PeloraVideoPlayer, type VideoPlayerFactory } from './pelora-video-player';
 export { VideoPlayerView, type VideoPlayerViewProps } from './video-player-view';
+export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
+export { usePageMounted } from './use-page-mounted';

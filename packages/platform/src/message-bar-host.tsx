@@ -1,11 +1,15 @@
 import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
 import type { PeloraMessageBar } from './message-bar';
 
+/** The CSS variable that says how far above the screen's bottom edge snack bars float. */
+export const MESSAGE_BAR_INSET_VAR = '--pelora-message-bar-inset';
+
 const regionStyle: CSSProperties = {
   position: 'fixed',
   left: 16,
   right: 16,
-  bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+  // A screen with its own bottom bar (the home shell) lifts the snack bar above it.
+  bottom: `calc(16px + var(${MESSAGE_BAR_INSET_VAR}, env(safe-area-inset-bottom, 0px)))`,
   zIndex: 10000,
   pointerEvents: 'none',
 };

@@ -85,3 +85,15 @@ describe('ToolLegalContent.aboutWithIcp', () => {
     );
   });
 });
+
+describe('ToolLegalContent.contact', () => {
+  it('lists the configured phone and e-mail with the hours, paragraph by paragraph, ending with a line break', () => {
+    expect(ToolLegalContent.contact).toBe(
+      '如有问题或建议，欢迎通过以下方式联系我们：\n\n' +
+        '**客服电话：** 400-123-4567\n\n' +
+        '**客服邮箱：** help@example.cn（工作日 9:00-18:00）\n\n' +
+        '亦可在应用内「设置 → 联系客服」或「帮助与反馈」留言。\n\n' +
+        '账号注销：可在应用内「设置 → 账号注销」提交，或致电客服。\n',
+    );
+  });
+});

@@ -70,6 +70,17 @@ function aboutText(): string {
   ].join('\n\n') + `\n\n\n备案号：${s.siteFilingNumber}`;
 }
 
+function contactText(): string {
+  const s = AppConfig.settings;
+  return `${[
+    '如有问题或建议，欢迎通过以下方式联系我们：',
+    `**客服电话：** ${s.servicePhone}`,
+    `**客服邮箱：** ${s.serviceEmail}（工作日 9:00-18:00）`,
+    '亦可在应用内「设置 → 联系客服」或「帮助与反馈」留言。',
+    '账号注销：可在应用内「设置 → 账号注销」提交，或致电客服。',
+  ].join('\n\n')}\n`;
+}
+
 /** The legal, help and about texts; the full legal texts ship as assets read once at start-up. */
 export class ToolLegalContent {
   private static _privacy: string | undefined;
@@ -105,6 +116,11 @@ export class ToolLegalContent {
 
   static get aboutWithIcp(): string {
     return aboutText();
+  }
+
+  /** The 联系客服 text (markdown). */
+  static get contact(): string {
+    return contactText();
   }
 
   static resetForTests(): void {

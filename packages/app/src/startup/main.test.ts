@@ -20,7 +20,7 @@ import { installRootRenderer } from './root-app';
 import { startupSeams } from './startup-seams';
 import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
-import { PeloraRoot } from './pelora-root';
+import { ToolPeloraApp } from './tool-pelora-app';
 
 let server: DevServer;
 let backend: MemoryPreferencesBackend;
@@ -96,7 +96,7 @@ describe('agreeing', () => {
     expect(PeloraNetwork.instance.initialized).toBe(true);
     expect(PeloraNetwork.instance.refreshHandler).toBeDefined();
     const app = lastRendered();
-    expect(app.type).toBe(PeloraRoot);
+    expect(app.type).toBe(ToolPeloraApp);
     expect(app.props.title).toBe('星柚盒');
     // The toolbox is configured before the app opens.
     expect(ToolModuleConfig.apiRoot).toBe(`${server.url}/app-api`);
@@ -107,7 +107,7 @@ describe('agreeing', () => {
 
   it('starts without a host handler for the consent call', async () => {
     await acceptConsent();
-    expect(lastRendered().type).toBe(PeloraRoot);
+    expect(lastRendered().type).toBe(ToolPeloraApp);
     expect(host.calls.map((call) => call.method)).toContain('onPrivacyAccepted');
   });
 
@@ -166,7 +166,7 @@ describe('a consented launch', () => {
 
   it('skips the gate and repeats the host call every launch', async () => {
     await main();
-    expect(rendered.map((app) => app.type)).toEqual([PeloraRoot]);
+    expect(rendered.map((app) => app.type)).toEqual([ToolPeloraApp]);
     expect(host.calls.filter((call) => call.method === 'onPrivacyAccepted')).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
-import { createElement } from 'react';
 import { AppConfig } from '@pelora/core';
+import { ToolNav } from '@pelora/module-auth';
 import { ArticlePage } from '@pelora/module-user';
+import { PeloraLog, errorWithStack } from '@pelora/platform';
 import {
   ToolBackgroundConfig,
   ToolModuleConfig,
@@ -8,17 +9,44 @@ import {
   installToolRoutes,
   registerVideoToolPages,
 } from '@pelora/module-tool';
+import { ToolHomePage } from '../shell/tool-home-page';
+import { brandedLoginPage } from './branded-login-page';
 import { runApp } from './root-app';
-import { PeloraRoot } from './pelora-root';
-import { HomeHarness } from './home-harness';
+import { StartupErrorApp } from './startup-error-app';
+import { attachToolModeSync } from './tool-mode-wiring';
+import { PeloraAuthModule, PeloraToolModule, PeloraUserModule, PeloraWalletModule, ToolPeloraApp } from './tool-pelora-app';
 
-/** Opens the application after consent. The home shell takes the harness's place once it exists. */
-export async function runToolApp(): Promise<void> {
-  ToolModuleConfig.configure(AppConfig.baseUrl);
+const TITLE = '星柚盒';
+
+/**
+ * Wires the modules together once start-up has restored the signed-in state, then opens the
+ * app. Hooks of parts not released yet stay unset; each module runs without them.
+ */
+export function runToolApp(): void {
+  // The wording already follows the mode: start-up installed its source before consent.
+  attachToolModeSync();
   ToolBackgroundConfig.configure();
+  ToolModuleConfig.configure(AppConfig.baseUrl);
   installToolRoutes();
   registerVideoToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
-  runApp(createElement(PeloraRoot, { title: '星柚盒', home: <HomeHarness /> }));
+  ToolNav.loginPageBuilder = brandedLoginPage;
+  void launchToolApp().catch((error: unknown) => {
+    PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
+    runApp(<StartupErrorApp message={String(error)} />);
+  });
+}
+
+export async function launchToolApp(): Promise<void> {
+  // Raises the configuration's own error when the tenant id is unset.
+  const tenantId = AppConfig.tenantId;
+  runApp(
+    <ToolPeloraApp
+      tenantId={tenantId}
+      title={TITLE}
+      home={<ToolHomePage />}
+      modules={[new PeloraAuthModule(), new PeloraUserModule(), new PeloraWalletModule(), new PeloraToolModule()]}
+    />,
+  );
 }

@@ -6,7 +6,7 @@ import { PeloraNetwork } from '@pelora/network';
 import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { startupSeams } from './startup-seams';
-import { installToolModeWiring } from './tool-mode-wiring';
+import { attachToolModeSync, installToolModeWiring } from './tool-mode-wiring';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
@@ -71,6 +71,9 @@ async function boot(): Promise<void> {
   PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
   await AuthService.instance.init();
   await startupSeams.initInstallUiGate!();
+  attachToolModeSync();
+  // The sync runs once the gate's init has answered (a microtask later).
+  await ToolInstallUiGate.init();
   notifications = 0;
   ToolInstallUiGate.welfareUnlockedListenable.subscribe(() => notifications++);
 }
@@ -149,6 +152,12 @@ describe('the mode wiring', () => {
     expect(notifications).toBe(0);
     await boot();
     expectWording(true);
+  });
+
+  it('attaches exactly one listener of its own to the signed-in state', () => {
+    const before = AuthService.instance.listenerCount;
+    attachToolModeSync();
+    expect(AuthService.instance.listenerCount).toBe(before + 1);
   });
 
   it('keeps a start-up step installed before it', async () => {

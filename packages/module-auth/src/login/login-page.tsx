@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { PeloraLog, errorWithStack, useNavigator } from '@pelora/platform';
+import { PeloraLog, errorWithStack, useNavigator, usePageMounted } from '@pelora/platform';
 import type { ToolNavContext } from '../nav/tool-nav';
 import { AuthAgreementRow } from './auth-agreement-row';
 import { AuthAppBar } from './auth-app-bar';
@@ -17,7 +17,6 @@ import { PasswordVisibilityButton } from './password-visibility-button';
 import { RegisterPage } from './register-page';
 import { showAuthAgreementDialog } from './show-auth-agreement-dialog';
 import { useLatest } from './use-latest';
-import { usePageMounted } from './use-page-mounted';
 import './auth-pages.css';
 
 export interface LoginPageProps {

@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useEntry, useNavigator } from '@pelora/platform';
+import { useEntry, useNavigator, usePageMounted } from '@pelora/platform';
 import { AuthAgreementRow } from './auth-agreement-row';
 import { AuthAppBar } from './auth-app-bar';
 import { AuthBrandSection } from './auth-brand-section';
@@ -13,7 +13,6 @@ import { PasswordVisibilityButton } from './password-visibility-button';
 import { RegisterPageController } from './register-page-controller';
 import { showAuthAgreementDialog } from './show-auth-agreement-dialog';
 import { useLatest } from './use-latest';
-import { usePageMounted } from './use-page-mounted';
 import './auth-pages.css';
 
 export interface RegisterPageProps {

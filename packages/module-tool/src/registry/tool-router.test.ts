@@ -1,16 +1,18 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
+import { createElement, isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
 import { ToolNav } from '@pelora/module-auth';
 import type { EntryHandle } from '@pelora/platform';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToolBackgroundScope } from '../config/tool-background-config';
 import { ToolBackgroundPage } from '../config/tool-background-page';
 import { ToolPlaceholderPage } from '../pages/tool-placeholder-page';
 import { installToolRoutes } from './install-tool-routes';
+import { registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
 import type { ToolDefinition } from './tool-definition';
+import { ToolPageLoadingFrame } from './tool-page-loading-frame';
 import { ToolRegistry } from './tool-registry';
 import { registerToolPage, ToolRouter } from './tool-router';
 
-type Props = { definition?: ToolDefinition; scope?: ToolBackgroundScope };
+type Props = { definition?: ToolDefinition; scope?: ToolBackgroundScope; fallback?: ReactNode; children?: ReactNode };
 
 function element(node: unknown): ReactElement<Props> {
   if (!isValidElement<Props>(node)) throw new Error('not an element');
@@ -56,8 +58,25 @@ describe('ToolRouter.pageFor', () => {
     expect(ToolRouter.pageFor(forest)).toBe(page);
   });
 
+  it('builds a lazily registered page anew each time, with the loading frame, fetching nothing before it renders', () => {
+    const load = vi.fn(() => new Promise<ToolPageModule>(() => undefined));
+    registerLazyToolPage('memo', load);
+    const first = element(ToolRouter.pageFor(memo));
+    // A load boundary around the suspended page.
+    expect(first.props.definition).toBe(memo);
+    const suspended = element(first.props.children);
+    expect(suspended.type).toBe(Suspense);
+    const fallback = element(suspended.props.fallback);
+    expect(fallback.type).toBe(ToolPageLoadingFrame);
+    expect(fallback.props.definition).toBe(memo);
+    expect(element(suspended.props.children).props.definition).toBe(memo);
+    expect(ToolRouter.pageFor(memo)).not.toBe(first);
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('refuses pages for ids outside the catalogue', () => {
     expect(() => registerToolPage('Memo', () => null)).toThrow();
+    expect(() => registerLazyToolPage('Memo', () => new Promise<ToolPageModule>(() => undefined))).toThrow();
   });
 });
 

@@ -1,11 +1,8 @@
-import { registerToolPage } from '../../registry/tool-router';
-import { VideoCropPage } from './video-crop-page';
-import { VideoMergePage } from './video-merge-page';
-import { VideoTranscodePage } from './video-transcode-page';
+import { registerLazyToolPage } from '../../registry/register-lazy-tool-page';
 
-/** Installs the crop, transcode and merge pages; start-up calls it once. */
+/** Installs the crop, transcode and merge pages, each loaded on its first opening; start-up calls it once. */
 export function registerVideoToolPages(): void {
-  registerToolPage('video-crop', (definition) => <VideoCropPage definition={definition} />);
-  registerToolPage('video-transcode', (definition) => <VideoTranscodePage definition={definition} />);
-  registerToolPage('video-merge', (definition) => <VideoMergePage definition={definition} />);
+  registerLazyToolPage('video-crop', () => import('./video-crop-page').then((m) => ({ default: m.VideoCropPage })));
+  registerLazyToolPage('video-transcode', () => import('./video-transcode-page').then((m) => ({ default: m.VideoTranscodePage })));
+  registerLazyToolPage('video-merge', () => import('./video-merge-page').then((m) => ({ default: m.VideoMergePage })));
 }

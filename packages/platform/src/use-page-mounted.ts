@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useEntry } from '@pelora/platform';
+import { useEntry } from './navigator-host';
 
 /** Whether the page is still shown: rendered, and its navigator entry still on the stack. */
 export function usePageMounted(): () => boolean {

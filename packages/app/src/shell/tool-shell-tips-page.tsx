@@ -6,8 +6,8 @@ import { ToolListCard, ToolSecondaryAppBar, ToolSymbol, toolTipDetailPageEntry, 
 
 const FIRST_PAGE_SIZE = 20;
 
-/** The interim tips page of the harness: the first page of tips, each opening its detail page. */
-export function HarnessTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction }) {
+/** The tips page the shell opens until the tips tab exists: the first page of tips, each opening its detail page. */
+export function ToolShellTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction }) {
   const navigator = useNavigator();
   const entry = useEntry();
   const [tips, setTips] = useState<readonly ArticleSummary[]>([]);
@@ -17,7 +17,7 @@ export function HarnessTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction
       .then((response) => {
         if (entry.isMounted() && response.code === 0 && response.data) setTips(response.data.list);
       })
-      .catch((error: unknown) => PeloraLog.debug(`[HomeHarness] loading the tips failed: ${errorWithStack(error)}`));
+      .catch((error: unknown) => PeloraLog.debug(`[ToolHomePage] loading the tips failed: ${errorWithStack(error)}`));
   }, [entry]);
 
   const open = (tip: ArticleSummary) => {
@@ -25,7 +25,7 @@ export function HarnessTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction
   };
 
   return (
-    <section className="pelora-home-harness__page" aria-label="技巧">
+    <section className="tool-home-page__pushed" aria-label="技巧">
       <ToolSecondaryAppBar title="技巧" />
       <IonContent>
         {tips.map((tip) => (

@@ -1,0 +1,224 @@
+import type { ToolNavContext } from '@pelora/module-auth';
+import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack, type TimerHandle } from '@pelora/platform';
+import type { ToolDefinition } from '@pelora/module-tool';
+import { ToolHomeTabLayout } from './tool-home-tabs';
+
+export const EXIT_HINT_TEXT = '再按一次退出应用';
+export const EXIT_HINT_WINDOW_MS = 2000;
+export const BONUS_PROMPT_TEXT = '完成任务可领取平台奖励，观看激励内容即可参与';
+export const BONUS_PROMPT_ACTION = '去观看';
+export const BONUS_PROMPT_DURATION_MS = 5000;
+export const WELFARE_BADGE_REFRESH_MS = 120_000;
+/** Openings before the first bonus prompt, and prompts per process. */
+const PROMPT_AFTER_OPENINGS = 2;
+const MAX_BONUS_PROMPTS = 2;
+
+/** What the shell reaches outside itself; every later subsystem's piece is optional. */
+export interface ToolHomePageDeps {
+  isSignedIn(): boolean;
+  isFullMode(): boolean;
+  /** The login gate on the shell's own context. */
+  ensureAuthenticated(): Promise<boolean>;
+  openTool(context: ToolNavContext, tool: ToolDefinition): Promise<void>;
+  reloadHome(): Promise<void>;
+  refreshAgentTab(): void;
+  loadReadyDailyTaskCount(): Promise<number>;
+  notifyWelfareTasksReady?(count: number): void;
+  refreshTips(): Promise<unknown>;
+  checkTipsNewContentNotify?(): Promise<void>;
+  refreshMember(): Promise<void>;
+  /** The bonus prompt's action: the session-bonus ad, once rewarded ads exist. */
+  sessionBonusAd?(): void;
+  canPopRoot(): boolean;
+  popRoot(): void;
+  exit(): void;
+}
+
+export interface ToolHomePageSnapshot {
+  readonly selectedIndex: number;
+  readonly readyTaskCount: number;
+  readonly welfareHintPending: boolean;
+}
+
+/**
+ * The home shell's state and rules: the selected tab, the welfare badge, back-to-exit, and the
+ * bonus prompt after repeated tool use. The component draws it and hands it the events.
+ */
+export class ToolHomePageState {
+  private snapshot: ToolHomePageSnapshot = { selectedIndex: 0, readyTaskCount: 0, welfareHintPending: true };
+  private readonly listeners = new Set<() => void>();
+  private lastBackPressMs: number | undefined;
+  private toolsOpened = 0;
+  private bonusPrompts = 0;
+  private badgeTimer: TimerHandle | undefined;
+  private mounted = false;
+  /** First-level plus second-level invites of the last invite-progress load. */
+  lastInviteTotal: number | undefined;
+
+  constructor(
+    private readonly deps: ToolHomePageDeps,
+    private readonly messages: PeloraMessageBar = PeloraMessageBar.instance,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ToolHomePageSnapshot => this.snapshot;
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  get layout(): ToolHomeTabLayout {
+    return ToolHomeTabLayout.forMode(this.deps.isFullMode());
+  }
+
+  /** The tab on screen now: the stored index clamped, and never the forest while signed out. */
+  get shownIndex(): number {
+    return this.layout.shownIndex(this.snapshot.selectedIndex, this.deps.isSignedIn());
+  }
+
+  /** After a frame that showed another index than the stored one: store what was shown. */
+  settleShownIndex(): void {
+    if (!this.mounted) return;
+    const shown = this.shownIndex;
+    if (shown !== this.snapshot.selectedIndex) this.update({ selectedIndex: shown });
+  }
+
+  /** The shell is on screen: first refreshes and the periodic welfare badge. */
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.run('the tips badge', this.refreshTipsBadge());
+    this.run('the welfare badge', this.refreshWelfareBadge());
+    if (this.deps.isSignedIn()) this.run('the member status', this.deps.refreshMember());
+    this.badgeTimer = PeloraClock.instance.setInterval(() => {
+      this.run('the welfare badge', this.refreshWelfareBadge());
+    }, WELFARE_BADGE_REFRESH_MS);
+  }
+
+  stop(): void {
+    this.mounted = false;
+    if (this.badgeTimer) PeloraClock.instance.clearInterval(this.badgeTimer);
+    this.badgeTimer = undefined;
+  }
+
+  async tapTab(index: number): Promise<void> {
+    const layout = this.layout;
+    if (layout.needsSignIn(index) && !this.deps.isSignedIn()) {
+      const signedIn = await this.deps.ensureAuthenticated();
+      if (!signedIn || !this.mounted) return;
+      this.afterLoginRefresh();
+    }
+    this.update({ selectedIndex: index });
+    if (index === 0) {
+      this.run('reloading the home tab', this.deps.reloadHome());
+      this.run('the welfare badge', this.refreshWelfareBadge());
+    }
+    if (index === layout.agentIndex) this.deps.refreshAgentTab();
+    if (layout.fullMode && index === layout.welfareIndex) {
+      this.update({ welfareHintPending: false });
+      this.run('the welfare badge', this.refreshWelfareBadge());
+    }
+  }
+
+  /** The 福利 entry of the home tab: the full mode only. */
+  openWelfare(): void {
+    const layout = this.layout;
+    if (!layout.fullMode) return;
+    this.update({ selectedIndex: layout.welfareIndex, welfareHintPending: false });
+    this.run('the welfare badge', this.refreshWelfareBadge());
+  }
+
+  async openForest(): Promise<void> {
+    if (!(await this.deps.ensureAuthenticated()) || !this.mounted) return;
+    this.afterLoginRefresh();
+    this.update({ selectedIndex: this.layout.forestIndex });
+  }
+
+  /** Opens a tool (sign-in first where it needs it) and completes when its page has closed. */
+  async openTool(context: ToolNavContext, tool: ToolDefinition): Promise<void> {
+    await this.deps.openTool(context, tool);
+    if (!this.mounted) return;
+    await this.deps.reloadHome();
+    this.toolsOpened += 1;
+    if (this.toolsOpened <= PROMPT_AFTER_OPENINGS || this.bonusPrompts >= MAX_BONUS_PROMPTS) return;
+    if (!this.deps.isSignedIn() || !this.mounted) return;
+    this.bonusPrompts += 1;
+    this.promptBonusAd();
+  }
+
+  /** The system back key with nothing of the app's own left to close. */
+  handleBack(): void {
+    if (this.deps.canPopRoot()) {
+      this.deps.popRoot();
+      return;
+    }
+    const now = PeloraClock.instance.nowMs();
+    if (this.lastBackPressMs === undefined || now - this.lastBackPressMs >= EXIT_HINT_WINDOW_MS) {
+      this.lastBackPressMs = now;
+      this.messages.hideCurrent();
+      this.messages.show({ text: EXIT_HINT_TEXT, durationMs: EXIT_HINT_WINDOW_MS });
+      return;
+    }
+    this.deps.exit();
+  }
+
+  async refreshWelfareBadge(): Promise<void> {
+    if (this.layout.fullMode && this.deps.isSignedIn()) {
+      const count = await this.deps.loadReadyDailyTaskCount();
+      if (!this.mounted) return;
+      const previous = this.snapshot.readyTaskCount;
+      this.update(count > 0 ? { readyTaskCount: count, welfareHintPending: false } : { readyTaskCount: count });
+      if (previous === 0 && count > 0) this.deps.notifyWelfareTasksReady?.(count);
+      await this.deps.reloadHome();
+      return;
+    }
+    if (this.mounted) this.update({ readyTaskCount: 0, welfareHintPending: false });
+  }
+
+  async refreshTipsBadge(): Promise<void> {
+    if (!this.deps.isSignedIn()) return;
+    await this.deps.refreshTips();
+    await this.deps.checkTipsNewContentNotify?.();
+    if (this.mounted) await this.deps.reloadHome();
+  }
+
+  /** After a sign-in from the shell: badges and membership anew, then the home tab. */
+  afterLoginRefresh(): void {
+    this.run('the tips badge', this.refreshTipsBadge());
+    this.run('the welfare badge', this.refreshWelfareBadge());
+    this.run('the member status', this.deps.refreshMember());
+    if (this.mounted) this.run('reloading the home tab', this.deps.reloadHome());
+  }
+
+  private promptBonusAd(): void {
+    // The reduced mode counts the prompt but shows nothing.
+    if (!this.layout.fullMode) return;
+    this.messages.show({
+      text: BONUS_PROMPT_TEXT,
+      durationMs: BONUS_PROMPT_DURATION_MS,
+      persist: true,
+      action: { label: BONUS_PROMPT_ACTION, onPress: () => this.deps.sessionBonusAd?.() },
+    });
+  }
+
+  private update(change: Partial<ToolHomePageSnapshot>): void {
+    const next = { ...this.snapshot, ...change };
+    if (
+      next.selectedIndex === this.snapshot.selectedIndex &&
+      next.readyTaskCount === this.snapshot.readyTaskCount &&
+      next.welfareHintPending === this.snapshot.welfareHintPending
+    ) {
+      return;
+    }
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private run(step: string, work: Promise<unknown>): void {
+    work.catch((error: unknown) => PeloraLog.debug(`[ToolHomePage] ${step} failed: ${errorWithStack(error)}`));
+  }
+}

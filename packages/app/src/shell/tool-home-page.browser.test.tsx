@@ -1,0 +1,64 @@
+import '@ionic/react/css/core.css';
+import { setupIonicReact } from '@ionic/react';
+import { AuthApi, AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy } from '@pelora/module-auth';
+import { ToolRouter, installToolRoutes } from '@pelora/module-tool';
+import { PeloraNetwork } from '@pelora/network';
+import { MemoryPreferencesBackend, PeloraLog, PeloraMessageBar, PreferencesStore, SecureStorage } from '@pelora/platform';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { ToolPeloraApp } from '../startup/tool-pelora-app';
+import { attachToolModeSync } from '../startup/tool-mode-wiring';
+import { ToolHomePage } from './tool-home-page';
+
+setupIonicReact({ mode: 'md' });
+const serverUrl = inject('devServerUrl');
+
+beforeEach(async () => {
+  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
+  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
+  SecureStorage.resetForTests();
+  AuthService.resetForTests();
+  ToolInstallUiGate.resetForTests();
+  ToolStoreReviewPolicy.resetForTests();
+  PeloraMessageBar.resetForTests();
+  PeloraNetwork.resetForTests();
+  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
+  PeloraLog.captureForTests();
+  installToolRoutes();
+});
+
+afterEach(() => {
+  ToolNav.resetForTests();
+  ToolRouter.resetForTests();
+  PeloraLog.resetForTests();
+});
+
+async function signedInShell(mobile: string, password: string) {
+  const login = (await AuthApi.login(mobile, password)).data!;
+  await AuthService.instance.setLoginResult(login.accessToken, login.userInfo!, login.refreshToken);
+  await ToolInstallUiGate.init();
+  attachToolModeSync();
+  await ToolInstallUiGate.init();
+  return render(<ToolPeloraApp tenantId="100003" title="星柚盒" home={<ToolHomePage />} modules={[]} />);
+}
+
+const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
+
+describe('ToolHomePage when the user signs out on the forest tab', () => {
+  it.each([
+    ['the reduced mode of a review account lands on the home tab', '13900000000', 'review123', 3, '首页'],
+    ['the full mode locks to the reduced tabs, index 3 clamped to the profile tab', '13800000001', 'pelora123', 5, '我的'],
+  ])('%s', async (_name, mobile, password, tabsBefore, landing) => {
+    await signedInShell(mobile, password);
+    await expect.poll(() => page.getByRole('tab').elements().length).toBe(tabsBefore);
+    await tab('能量森林').click();
+    await expect.element(tab('能量森林')).toHaveAttribute('aria-selected', 'true');
+
+    await AuthService.instance.logout();
+
+    await expect.poll(() => page.getByRole('tab').elements().length).toBe(3);
+    await expect.element(tab(landing)).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('tabpanel', { name: landing === '首页' ? '星柚盒' : '我的' })).toBeVisible();
+  });
+});

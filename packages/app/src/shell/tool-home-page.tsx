@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy, type ToolNavContext } from '@pelora/module-auth';
+import { MESSAGE_BAR_INSET_VAR, PeloraLog, errorWithStack, exitApp, useNavigator, type NavEntry } from '@pelora/platform';
+import {
+  ToolAdaptiveContent,
+  ToolBackgroundPage,
+  ToolBackgroundScope,
+  ToolBrandingLogo,
+  ToolBrandingLogoStyle,
+  ToolBreakpoints,
+  ToolDailyMissionService,
+  ToolHomeTab,
+  ToolMemberPage,
+  ToolMemberService,
+  ToolTipsContentService,
+  toolAchievementsPageEntry,
+  toolHistoryPageEntry,
+  toolLeaderboardPageEntry,
+  toolLevelPageEntry,
+  type ToolDefinition,
+  type ToolHomeTabState,
+} from '@pelora/module-tool';
+import { WealthSignInApi } from '@pelora/module-wallet';
+import { loadToolInviteProgress } from '../welfare/load-tool-invite-progress';
+import { loadToolLeaderboard } from '../welfare/load-tool-leaderboard';
+import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
+import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
+import { ToolInterimTabPage } from './tool-interim-tab-page';
+import { ToolHomeProfileTab } from './tool-home-profile-tab';
+import { ToolHomePageState } from './tool-home-page-state';
+import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
+import { ToolShellTipsPage } from './tool-shell-tips-page';
+import { rootBackHandler } from './root-back-handler';
+import './tool-home-page.css';
+
+const noHiddenTools: ReadonlySet<string> = new Set();
+
+// The forest's ready count arrives with the energy forest; until then none is ready.
+const forestReadyCount = () => 0;
+
+function logFailure(step: string) {
+  return (error: unknown) => PeloraLog.debug(`[ToolHomePage] ${step} failed: ${errorWithStack(error)}`);
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(ToolBreakpoints.widthOf);
+  useEffect(() => {
+    const onResize = () => setWidth(ToolBreakpoints.widthOf());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+const BOTTOM_BAR_INSET = 'calc(72px + env(safe-area-inset-bottom, 0px))';
+
+/** While the shell's bottom bar is the top of the screen, snack bars float above it. */
+function useMessageBarAboveBottomBar(navigator: ReturnType<typeof useNavigator>, narrow: boolean): void {
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const shellOnTop = useSyncExternalStore(subscribe, () => navigator.entries.length === 0);
+  useEffect(() => {
+    if (!narrow || !shellOnTop) return;
+    const style = document.documentElement.style;
+    style.setProperty(MESSAGE_BAR_INSET_VAR, BOTTOM_BAR_INSET);
+    return () => {
+      style.removeProperty(MESSAGE_BAR_INSET_VAR);
+    };
+  }, [narrow, shellOnTop]);
+}
+
+function BrandTitle() {
+  return (
+    <div className="tool-home-page__brand">
+      <ToolBrandingLogo size={34} style={ToolBrandingLogoStyle.elevated} />
+      <div className="tool-home-page__brand-texts">
+        <h1 className="tool-home-page__brand-name">星柚盒</h1>
+        <p className="tool-home-page__brand-tagline">实用工具 · 技巧干货</p>
+      </div>
+    </div>
+  );
+}
+
+function TabTitle({ index, title }: { index: number; title: string }) {
+  return index === 0 ? <BrandTitle /> : <h1 className="tool-home-page__title">{title}</h1>;
+}
+
+function tabItems(layout: ToolHomeTabLayout, badge: number): ToolBottomTabItem[] {
+  return layout.tabs.map((tab) => ({
+    label: tab.label,
+    icon: toolTabIcons[tab.kind].icon,
+    activeIcon: toolTabIcons[tab.kind].activeIcon,
+    badgeCount: tab.kind === 'welfare' ? badge : 0,
+  }));
+}
+
+/**
+ * The frame around the whole app: one page per tab of the current mode, the bottom bar or the
+ * rail, the badges, back-to-exit and the bonus prompt after repeated tool use.
+ */
+export function ToolHomePage() {
+  const navigator = useNavigator();
+  const auth = AuthService.instance;
+  useSyncExternalStore(auth.subscribe, auth.getSnapshot);
+  const unlocked = ToolInstallUiGate.welfareUnlockedListenable;
+  useSyncExternalStore(unlocked.subscribe, unlocked.getSnapshot);
+  const homeRef = useRef<ToolHomeTabState>(null);
+  const [shell] = useState(
+    () =>
+      new ToolHomePageState({
+        isSignedIn: () => AuthService.instance.isAuthenticated,
+        isFullMode: () => ToolStoreReviewPolicy.showsWelfareTab,
+        ensureAuthenticated: () => ToolNav.ensureAuthenticated(context),
+        openTool: (from, tool) => ToolNav.openTool(from, tool),
+        reloadHome: async () => {
+          if (shell.isMounted) await homeRef.current?.reload();
+        },
+        // The team tab arrives with the welfare subsystem; its interim page has nothing to refresh.
+        refreshAgentTab: () => undefined,
+        loadReadyDailyTaskCount: () => ToolWelfareBadgeService.loadReadyDailyTaskCount(),
+        refreshTips: () => ToolTipsContentService.refreshFromNetwork(),
+        refreshMember: () => ToolMemberService.instance.refresh(),
+        canPopRoot: () => navigator.canPop(),
+        popRoot: () => navigator.pop(),
+        exit: () => void exitApp(),
+      }),
+  );
+  const context: ToolNavContext = { navigator, isMounted: () => shell.isMounted };
+  const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const width = useScreenWidth();
+  const wide = ToolBreakpoints.isWide(width);
+  useMessageBarAboveBottomBar(navigator, !wide);
+
+  useEffect(() => {
+    shell.start();
+    rootBackHandler.current = () => shell.handleBack();
+    return () => {
+      rootBackHandler.current = undefined;
+      shell.stop();
+    };
+  }, [shell]);
+
+  const layout = shell.layout;
+  const fullMode = layout.fullMode;
+  const signedIn = auth.isAuthenticated;
+  const shown = shell.shownIndex;
+  useLayoutEffect(() => {
+    if (shown !== state.selectedIndex) shell.settleShownIndex();
+  });
+
+  const openTool = (from: ToolNavContext, tool: ToolDefinition) => shell.openTool(from, tool);
+  const reloadHome = async () => {
+    if (shell.isMounted) await homeRef.current?.reload();
+  };
+  const pushThenReload = async (entry: NavEntry<unknown>) => {
+    await navigator.push(entry);
+    await reloadHome();
+  };
+  const afterSignIn = async (action: () => Promise<unknown>) => {
+    if ((await ToolNav.ensureAuthenticated(context)) && shell.isMounted) await action();
+  };
+  const run = (step: string, action: () => Promise<unknown>) => () => {
+    action().catch(logFailure(step));
+  };
+
+  const loadInviteProgress = async () => {
+    const data = await loadToolInviteProgress();
+    shell.lastInviteTotal = data.firstLevelCount + data.secondLevelCount;
+    return data;
+  };
+
+  const pages: Record<ToolHomeTabKind, () => ReactNode> = {
+    home: () => (
+      <ToolHomeTab
+        ref={homeRef}
+        onOpenTool={openTool}
+        onOpenTips={run('opening the tips', async () => {
+          await ToolTipsContentService.markTipsTabOpened();
+          await pushThenReload({ kind: 'page', name: 'tips', render: () => <ToolShellTipsPage onOpenTool={openTool} /> });
+        })}
+        loadInviteProgress={signedIn && fullMode ? loadInviteProgress : undefined}
+        onInviteFriends={fullMode ? run('opening the invite page', () => openToolInviteFriend(context)) : undefined}
+        onOpenAchievements={run('opening the achievements', () =>
+          afterSignIn(() => navigator.push(toolAchievementsPageEntry(fullMode ? (shell.lastInviteTotal ?? null) : null))),
+        )}
+        onOpenLevelDetail={run('opening the level page', () => navigator.push(toolLevelPageEntry()))}
+        onOpenLeaderboard={
+          fullMode
+            ? run('opening the leaderboard', () => afterSignIn(() => navigator.push(toolLeaderboardPageEntry(loadToolLeaderboard))))
+            : undefined
+        }
+        onOpenHistory={run('opening the history', () => pushThenReload(toolHistoryPageEntry(openTool)))}
+        onOpenWelfare={() => shell.openWelfare()}
+        onOpenMember={run('opening the member page', () =>
+          afterSignIn(() => pushThenReload({ kind: 'page', name: 'tool-member', render: () => <ToolMemberPage /> })),
+        )}
+        onOpenForest={run('opening the forest', () => shell.openForest())}
+        pcuToolReadyDailyTaskCount={state.readyTaskCount}
+        welfareHintPending={state.welfareHintPending}
+        showWelfare={fullMode}
+        reducedMode={!fullMode}
+        hiddenToolIds={noHiddenTools}
+        loadDailyMissions={() =>
+          ToolDailyMissionService.load({
+            showWelfare: fullMode,
+            readyDailyTaskCount: state.readyTaskCount,
+            loadSignInSummary: () => WealthSignInApi.summary(),
+            forestReadyCount,
+            // No make-up ad player until rewarded ads exist, so no make-up is offered.
+            makeupOffered: false,
+          })
+        }
+      />
+    ),
+    agent: () => <ToolInterimTabPage kind="agent" />,
+    welfare: () => <ToolInterimTabPage kind="welfare" />,
+    forest: () => <ToolInterimTabPage kind="forest" />,
+    profile: () => <ToolHomeProfileTab context={context} fullMode={fullMode} onLoggedIn={() => shell.afterLoginRefresh()} />,
+  };
+
+  const content = (
+    <div className="tool-home-page__content">
+      <ToolAdaptiveContent maxWidth={ToolBreakpoints.contentMaxWidth}>
+        <div className="tool-home-page__stack">
+          {layout.tabs.map((tab, index) => (
+            <div
+              key={tab.kind}
+              className="tool-home-page__tab"
+              hidden={index !== shown}
+              data-tab={tab.kind}
+              role="tabpanel"
+              aria-label={tab.title}
+            >
+              <ToolBackgroundPage scope={ToolBackgroundScope.tab}>{pages[tab.kind]()}</ToolBackgroundPage>
+            </div>
+          ))}
+        </div>
+      </ToolAdaptiveContent>
+    </div>
+  );
+
+  const items = tabItems(layout, welfareBadgeCount(state.readyTaskCount, state.welfareHintPending));
+  const onTap = (index: number) => void shell.tapTab(index).catch(logFailure('switching tabs'));
+  const title = <TabTitle index={shown} title={layout.tabs[shown].title} />;
+
+  if (wide) {
+    return (
+      <main className="tool-home-page tool-home-page--wide" aria-label="星柚盒">
+        <ToolNavigationRail selectedIndex={shown} onTap={onTap} items={items} />
+        <div className="tool-home-page__divider-vertical" />
+        <div className="tool-home-page__column">
+          <header className="tool-home-page__header">{title}</header>
+          {content}
+        </div>
+      </main>
+    );
+  }
+  return (
+    <main className="tool-home-page tool-home-page--narrow" aria-label="星柚盒">
+      <header className={`tool-home-page__app-bar${shown === 0 ? '' : ' tool-home-page__app-bar--centred'}`}>{title}</header>
+      {content}
+      <ToolBottomTabBar
+        selectedIndex={shown}
+        onTap={onTap}
+        items={items}
+        floatingIndex={layout.welfareIndex}
+        floatingImage={TOOL_TAB_WELFARE_IMAGE}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,92 @@
+import { AppConfig } from '@pelora/core';
+import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
+import { PeloraClock } from '@pelora/platform';
+import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/module-user';
+import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
+import { toolPushArticle } from '../article/open-article';
+import { ToolLegalContent } from '../legal/tool-legal-content';
+import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
+import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
+
+export const PROFILE_EXTRA_GROUP_TITLE = '会员与奖励';
+export const GUEST_SUBTITLE_REDUCED = '登录后可同步个人设置与云端数据';
+export const GUEST_SUBTITLE_FULL = '登录后可同步会员权益、任务奖励与个人设置';
+const FIRST_RELEASE_YEAR = 2024;
+
+/** The settings page's last lines: the rights notice with the years, then the filing number. */
+export function settingsFooterText(year: number = PeloraClock.instance.now().getFullYear()): string {
+  const years = year > FIRST_RELEASE_YEAR ? `${FIRST_RELEASE_YEAR}-${year}` : `${FIRST_RELEASE_YEAR}`;
+  return `© ${years} 星柚盒 版权所有\n${AppConfig.settings.siteFilingNumber}`;
+}
+
+/** The rewards rows of the full mode; the wallet and welfare rows join them with their pages. */
+export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem[] {
+  return [
+    {
+      icon: <ToolSymbol name="workspace_premium" size={22} />,
+      title: '会员权益',
+      iconColor: 'var(--pelora-color-primary)',
+      onTap: () => void ToolNav.push(context, () => <ToolMemberPage />, true, 'tool-member'),
+    },
+    {
+      icon: <ToolSymbol name="person_add" size={22} />,
+      title: '邀请好友',
+      onTap: () => void openToolInviteFriend(context),
+    },
+  ];
+}
+
+export function buildSettingsPage(context: ToolNavContext) {
+  const article = (display: string, lookup: string, text: () => string) => () =>
+    void toolPushArticle(context.navigator, display, lookup, text());
+  return (
+    <SettingsPage
+      onLoggedOut={() => {
+        if (context.isMounted()) popToFirstRoute(context);
+      }}
+      onCancelAccount={() => handleToolCancelAccount(context)}
+      onOpenHelp={article('帮助与反馈', '使用帮助', () => ToolLegalContent.help)}
+      onContactSupport={article('联系客服', '联系客服', () => ToolLegalContent.contact)}
+      onOpenAbout={article('关于我们', '关于我们', () => ToolLegalContent.aboutWithIcp)}
+      onOpenUserAgreement={article('用户协议', '用户协议', () => ToolLegalContent.terms)}
+      onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
+      onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
+      logo={<ToolBrandingLogo size={64} style={ToolBrandingLogoStyle.elevated} />}
+      appName="星柚盒"
+      companyName={AppConfig.companyName}
+      footerText={settingsFooterText()}
+    />
+  );
+}
+
+interface ToolHomeProfileTabProps {
+  context: ToolNavContext;
+  fullMode: boolean;
+  /** The shell's refresh after a sign-in from the header. */
+  onLoggedIn: () => void;
+}
+
+/** The profile tab "我的" with every action and text of this app. */
+export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomeProfileTabProps) {
+  const reduced = !fullMode;
+  return (
+    <UserProfileTab
+      hideAccountGroup={reduced}
+      buildExtraItems={fullMode ? buildProfileExtraItems : undefined}
+      extraGroupTitle={PROFILE_EXTRA_GROUP_TITLE}
+      showBalance={fullMode}
+      settingsPageBuilder={buildSettingsPage}
+      onLogin={async () => {
+        if ((await ToolNav.ensureAuthenticated(context)) && context.isMounted()) onLoggedIn();
+      }}
+      openPage={(from, page, { authRequired, name }) => ToolNav.push(from, page, authRequired, name)}
+      guestSubtitle={reduced ? GUEST_SUBTITLE_REDUCED : GUEST_SUBTITLE_FULL}
+      cashRecordsTitle="兑现记录"
+      aboutContent={ToolLegalContent.aboutWithIcp}
+      termsContent={ToolLegalContent.terms}
+      privacyContent={ToolLegalContent.privacy}
+      helpContent={ToolLegalContent.help}
+    />
+  );
+}

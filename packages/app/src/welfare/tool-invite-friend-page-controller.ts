@@ -1,0 +1,97 @@
+import { ToolClipboard } from '@pelora/module-tool';
+import { PeloraClock, PeloraMessageBar } from '@pelora/platform';
+
+export const toolInviteFriendTexts = {
+  title: '邀请好友',
+  introTitle: '邀请好友一起赚金币',
+  introBody: '分享链接或二维码，好友注册后你可获得奖励',
+  linkCard: '邀请链接',
+  linkPending: '生成中…',
+  copy: '复制链接',
+  copied: '已复制',
+  copiedMessage: '链接已复制',
+  wechatSession: '分享给微信好友',
+  busy: '处理中…',
+  wechatTimeline: '分享到朋友圈',
+  shareTitle: '邀请你一起领金币',
+  shareDescription: '使用我的邀请链接注册',
+} as const;
+
+const COPIED_MS = 2000;
+
+/** Shares a web page (link, title, description) to WeChat. */
+export type ToolInviteShareAction = (link: string, title: string, description: string) => Promise<void>;
+
+export interface ToolInviteFriendPageState {
+  readonly copied: boolean;
+  /** Shared by both WeChat shares. */
+  readonly busy: boolean;
+}
+
+export interface ToolInviteFriendPageControllerOptions {
+  link: string;
+  onWechatSessionShare: ToolInviteShareAction;
+  onWechatTimelineShare: ToolInviteShareAction;
+  isMounted: () => boolean;
+}
+
+/** The invite page's logic: the link it was given, copying it, and the WeChat shares' busy flag. */
+export class ToolInviteFriendPageController {
+  private current: ToolInviteFriendPageState = { copied: false, busy: false };
+  private readonly listeners = new Set<() => void>();
+  /** What the page shows and copies; the WeChat shares get the link as given. */
+  readonly shownLink: string;
+
+  constructor(private readonly options: ToolInviteFriendPageControllerOptions) {
+    this.shownLink = options.link.trim();
+  }
+
+  get linkReady(): boolean {
+    return this.shownLink !== '';
+  }
+
+  readonly getState = (): ToolInviteFriendPageState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Clipboard failures reach the caller. Each press starts its own timer, so the first one ends the label. */
+  async copy(): Promise<void> {
+    if (!this.linkReady) return;
+    await ToolClipboard.instance.writeText(this.shownLink);
+    if (!this.options.isMounted()) return;
+    this.update({ copied: true });
+    PeloraMessageBar.instance.show({ text: toolInviteFriendTexts.copiedMessage });
+    PeloraClock.instance.setTimeout(() => {
+      if (this.options.isMounted()) this.update({ copied: false });
+    }, COPIED_MS);
+  }
+
+  shareToSession(): Promise<void> {
+    return this.share(this.options.onWechatSessionShare);
+  }
+
+  shareToTimeline(): Promise<void> {
+    return this.share(this.options.onWechatTimelineShare);
+  }
+
+  /** A failed share only clears busy; its error reaches the caller and nothing is shown. */
+  private async share(action: ToolInviteShareAction): Promise<void> {
+    if (!this.linkReady || this.current.busy) return;
+    this.update({ busy: true });
+    try {
+      await action(this.options.link, toolInviteFriendTexts.shareTitle, toolInviteFriendTexts.shareDescription);
+    } finally {
+      if (this.options.isMounted()) this.update({ busy: false });
+    }
+  }
+
+  private update(change: Partial<ToolInviteFriendPageState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,112 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { NavigatorHost, PeloraNavigator } from '@pelora/platform';
+import { PeloraThemeStyle } from '@pelora/theme';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { TOOL_PAGE_LOAD_FAILED, registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
+import type { ToolDefinition } from './tool-definition';
+import { ToolRegistry } from './tool-registry';
+import { ToolRouter } from './tool-router';
+
+setupIonicReact({ mode: 'md' });
+
+const memo = ToolRegistry.findById('memo')!;
+
+function MemoPage({ definition }: { definition: ToolDefinition }) {
+  return <main>已加载：{definition.title}</main>;
+}
+
+/** A page module that arrives when the test says so. */
+function deferredModule() {
+  let arrive!: (module: ToolPageModule) => void;
+  const module = new Promise<ToolPageModule>((resolve) => {
+    arrive = resolve;
+  });
+  return { load: vi.fn(() => module), arrive: () => arrive({ default: MemoPage }) };
+}
+
+function openMemo(navigator: PeloraNavigator) {
+  let closed = false;
+  void navigator.push({ kind: 'page', name: 'tool:memo', render: () => ToolRouter.pageFor(memo) }).then(() => (closed = true));
+  return { isClosed: () => closed };
+}
+
+async function renderRouter() {
+  const navigator = new PeloraNavigator();
+  await render(
+    <IonApp>
+      <PeloraThemeStyle />
+      <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
+    </IonApp>,
+  );
+  return navigator;
+}
+
+const spinner = () => page.getByRole('progressbar', { name: memo.title });
+const loadedPage = () => page.getByText(`已加载：${memo.title}`);
+
+afterEach(() => {
+  ToolRouter.resetForTests();
+});
+
+describe('registerLazyToolPage inside the router', () => {
+  it('shows the title over a centred spinner until the code arrives, then the page; later openings load nothing again', async () => {
+    const module = deferredModule();
+    registerLazyToolPage('memo', module.load);
+    const navigator = await renderRouter();
+    expect(module.load).not.toHaveBeenCalled();
+
+    openMemo(navigator);
+    await expect.element(page.getByRole('heading', { level: 1, name: memo.title })).toBeVisible();
+    await expect.element(spinner()).toBeVisible();
+    const body = document.querySelector('.tool-page-loading-frame__body')!.getBoundingClientRect();
+    const ring = document.querySelector('.tool-spinner')!.getBoundingClientRect();
+    expect(Math.abs(ring.left + ring.width / 2 - (body.left + body.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(ring.top + ring.height / 2 - (body.top + body.height / 2))).toBeLessThanOrEqual(1);
+    expect(document.querySelector('.tool-app-bar__star')).toBeNull();
+
+    module.arrive();
+    await expect.element(loadedPage()).toBeVisible();
+    expect(spinner().query()).toBeNull();
+
+    navigator.pop();
+    await expect.element(loadedPage()).not.toBeInTheDocument();
+    openMemo(navigator);
+    await expect.element(loadedPage()).toBeVisible();
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back from the loading frame before the code arrives', async () => {
+    const module = deferredModule();
+    registerLazyToolPage('memo', module.load);
+    const navigator = await renderRouter();
+    const opened = openMemo(navigator);
+    await expect.element(spinner()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(opened.isClosed).toBe(true);
+    await expect.element(page.getByText('工具列表')).toBeVisible();
+  });
+
+  it('shows the failure in the frame when the code cannot be fetched, and tries again at the next opening', async () => {
+    let attempts = 0;
+    const load = vi.fn(async (): Promise<ToolPageModule> => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+      return { default: MemoPage };
+    });
+    registerLazyToolPage('memo', load);
+    const navigator = await renderRouter();
+
+    openMemo(navigator);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(TOOL_PAGE_LOAD_FAILED);
+    await expect.element(page.getByRole('heading', { level: 1, name: memo.title })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.element(page.getByText('工具列表')).toBeVisible();
+
+    openMemo(navigator);
+    await expect.element(loadedPage()).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,81 @@
+import { ModuleIcon, type ModuleIconName } from '../module-kit/module-icon';
+import type { ProfileMenuItem } from './profile-menu-item';
+import { profileTexts } from './profile-texts';
+
+/** An article page that a row of the about group opens. */
+export interface ProfileArticle {
+  displayTitle: string;
+  lookupTitle: string;
+  fallbackContent: string;
+}
+
+export interface ProfileMenuGroupData {
+  title: string;
+  items: readonly ProfileMenuItem[];
+}
+
+export interface ProfileMenuGroupsOptions {
+  hideAccountGroup: boolean;
+  /** Whether the user record says the real name is verified. */
+  verified: boolean;
+  cashRecordsTitle: string;
+  onOpenTeam?: () => void;
+  onOpenCashRecords?: () => void;
+  onOpenRealName?: () => void;
+  extraGroupTitle: string;
+  /** Absent: no extra group. */
+  extraItems?: readonly ProfileMenuItem[];
+  openSettings: () => void;
+  openArticle: (article: ProfileArticle) => void;
+  aboutContent: string;
+  termsContent: string;
+  privacyContent: string;
+  helpContent: string;
+}
+
+function item(icon: ModuleIconName, title: string, onTap: () => void, subtitle?: string): ProfileMenuItem {
+  return { icon: <ModuleIcon name={icon} />, title, subtitle, onTap };
+}
+
+// The real-name form and the wallet pages are not here yet: a row without its action is left out.
+function optionalItem(icon: ModuleIconName, title: string, onTap: (() => void) | undefined, subtitle?: string): ProfileMenuItem[] {
+  return onTap ? [item(icon, title, onTap, subtitle)] : [];
+}
+
+function accountGroup(options: ProfileMenuGroupsOptions): ProfileMenuGroupData {
+  const realNameStatus = options.verified ? profileTexts.verified : profileTexts.unverified;
+  return {
+    title: profileTexts.accountGroup,
+    items: [
+      ...optionalItem('people', profileTexts.team, options.onOpenTeam),
+      ...optionalItem('history', options.cashRecordsTitle, options.onOpenCashRecords),
+      ...optionalItem('verified_user', profileTexts.realName, options.onOpenRealName, realNameStatus),
+    ],
+  };
+}
+
+function aboutGroup(options: ProfileMenuGroupsOptions): ProfileMenuGroupData {
+  const article = (icon: ModuleIconName, displayTitle: string, lookupTitle: string, fallbackContent: string) =>
+    item(icon, displayTitle, () => options.openArticle({ displayTitle, lookupTitle, fallbackContent }));
+  return {
+    title: profileTexts.aboutGroup,
+    items: [
+      article('info', profileTexts.about, profileTexts.about, options.aboutContent),
+      article('description', profileTexts.terms, profileTexts.terms, options.termsContent),
+      article('privacy_tip', profileTexts.privacy, profileTexts.privacy, options.privacyContent),
+      article('help', profileTexts.help, profileTexts.helpLookup, options.helpContent),
+    ],
+  };
+}
+
+/** The profile tab's groups below the header, in order. */
+export function buildProfileMenuGroups(options: ProfileMenuGroupsOptions): ProfileMenuGroupData[] {
+  const extra = options.extraItems ? [{ title: options.extraGroupTitle, items: options.extraItems }] : [];
+  return [
+    ...(options.hideAccountGroup ? [] : [accountGroup(options)]),
+    ...extra,
+    // The password row waits for the password page.
+    { title: profileTexts.securityGroup, items: [item('settings', profileTexts.settings, options.openSettings)] },
+    aboutGroup(options),
+  ];
+}

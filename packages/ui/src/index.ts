@@ -1,0 +1,1 @@
+export { WelfareTabCenterButton, type WelfareTabCenterButtonProps } from './welfare/welfare-tab-center-button';
