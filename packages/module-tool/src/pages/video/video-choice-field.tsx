@@ -1,34 +1,31 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useId } from 'react';
 import './tool-video-pages.css';
 
 export interface VideoChoiceFieldProps {
   label: string;
   value: string;
   options: readonly { label: string; value: string }[];
-  /** Undefined when the choice was cleared. */
-  onChange: (value: string | undefined) => void;
+  onChange: (value: string) => void;
 }
 
-/** A drop-down list showing its current value. */
+/**
+ * A drop-down list showing its current value. The platform's own select: on a phone it opens the
+ * system picker, and it spares the start-up bundle Ionic's overlay stack.
+ */
 export function VideoChoiceField({ label, value, options, onChange }: VideoChoiceFieldProps) {
+  const id = useId();
   return (
-    <IonSelect
-      className="video-choice-field"
-      label={label}
-      labelPlacement="stacked"
-      fill="outline"
-      interface="popover"
-      value={value}
-      onIonChange={(event) => {
-        const next: unknown = event.detail.value;
-        onChange(typeof next === 'string' ? next : undefined);
-      }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option.value} value={option.value}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <div className="video-choice-field">
+      <label className="video-choice-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <select id={id} className="video-choice-field__select" value={value} onChange={(event) => onChange(event.target.value)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }

@@ -21,7 +21,7 @@ describe('VideoMergePage against dev-server', () => {
     queueSamplePick('第一段.webm');
     await page.getByRole('button', { name: '点击选择多个视频' }).click();
     await expect.element(startButton()).toBeDisabled();
-    await expect.poll(() => (document.querySelector('ion-select') as (HTMLElement & { label?: string }) | null)?.label).toBe('合并方式');
+    await expect.element(page.getByRole('combobox', { name: '合并方式' })).toBeVisible();
 
     queueSamplePick('第二段.webm', '第三段.webm');
     await page.getByRole('button', { name: '继续添加' }).click();
@@ -50,7 +50,7 @@ describe('VideoMergePage against dev-server', () => {
     await expect.element(startButton()).toBeEnabled();
     await rows().nth(0).getByRole('button', { name: '删除' }).click();
     await expect.element(startButton()).toBeDisabled();
-    await expect.poll(() => (document.querySelector('ion-select') as (HTMLElement & { label?: string }) | null)?.label).toBe('合并方式');
+    await expect.element(page.getByRole('combobox', { name: '合并方式' })).toBeVisible();
     await rows().nth(0).getByRole('button', { name: '删除' }).click();
     await expect.element(startButton()).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: '点击选择多个视频' })).toBeVisible();

@@ -13,9 +13,9 @@ const startButton = () => page.getByRole('button', { name: '开始转码' });
 
 /** Each drop-down's label and the value it shows. */
 const choicesShown = () =>
-  [...document.querySelectorAll('ion-select')].map((select) => [
-    (select as HTMLElement & { label?: string }).label,
-    select.shadowRoot?.querySelector('.select-text')?.textContent ?? '',
+  [...document.querySelectorAll<HTMLSelectElement>('.video-choice-field select')].map((select) => [
+    select.labels[0]?.textContent ?? '',
+    select.selectedOptions[0]?.textContent ?? '',
   ]);
 
 describe('VideoTranscodePage against dev-server', () => {
@@ -23,7 +23,7 @@ describe('VideoTranscodePage against dev-server', () => {
     await videoScenario('normal', { pendingReads: 0, processingReads: 0 });
     await openToolPage('video-transcode');
     await expect.element(page.getByText('从相册选择待转码视频')).toBeVisible();
-    expect(document.querySelectorAll('ion-select')).toHaveLength(0);
+    expect(document.querySelectorAll('.video-choice-field select')).toHaveLength(0);
     queueSamplePick('旅行 片段.webm');
     await page.getByRole('button', { name: '点击选择视频文件' }).click();
     await expect.element(page.getByText('旅行 片段.webm')).toBeVisible();
@@ -40,6 +40,25 @@ describe('VideoTranscodePage against dev-server', () => {
     const task = await createdTask();
     expect([task.taskType, JSON.stringify(task.params)]).toEqual(['10', '{"format":"mp4","quality":"medium"}']);
     expect(world.snacks.filter((text) => text.startsWith('转码'))).toEqual(['转码完成']);
+  });
+
+  it('sends what the drop-downs were changed to', async () => {
+    await videoScenario('normal', { pendingReads: 0, processingReads: 0 });
+    await openToolPage('video-transcode');
+    queueSamplePick('旅行 片段.webm');
+    await page.getByRole('button', { name: '点击选择视频文件' }).click();
+    await page.getByRole('combobox', { name: '目标格式' }).selectOptions('WebM');
+    await page.getByRole('combobox', { name: '分辨率' }).selectOptions('720p');
+    await expect.poll(choicesShown).toEqual([
+      ['目标格式', 'WebM'],
+      ['视频质量', '中等质量'],
+      ['分辨率', '720p'],
+      ['帧率 (fps)', '原始帧率'],
+    ]);
+
+    await startButton().click();
+    await expect.element(page.getByText('处理完成', { exact: true }).first()).toBeVisible();
+    expect((await createdTask()).params).toMatchObject({ format: 'webm', quality: 'medium', resolution: '720p' });
   });
 
   it('the clear button removes the file, its choices and the start button', async () => {
