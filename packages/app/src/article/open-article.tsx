@@ -1,10 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { IonSpinner } from '@ionic/react';
 import type { PeloraNavigator } from '@pelora/platform';
-import { ArticlePage, markdownToSafeHtml } from '@pelora/module-user';
 
-/**
- * Pushes the article page: the server's article by lookup title, else the fallback text. The
- * shipped fallbacks are markdown, so they are rendered formatted rather than with raw `**`.
- */
+// The article page and its markdown and sanitising libraries stay out of the start-up bundle: the
+// consent dialog shows first, and its links open articles only when tapped.
+const MarkdownArticlePage = lazy(() => import('./markdown-article-page'));
+
+function ArticleLoading() {
+  return (
+    <div className="pelora-article-loading" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner aria-label="加载中" />
+    </div>
+  );
+}
+
+/** Pushes the article page: the server's article by lookup title, else the fallback text (markdown). */
 export function toolPushArticle(
   navigator: PeloraNavigator,
   displayTitle: string,
@@ -15,12 +25,9 @@ export function toolPushArticle(
     kind: 'page',
     name: `article:${lookupTitle}`,
     render: () => (
-      <ArticlePage
-        displayTitle={displayTitle}
-        lookupTitle={lookupTitle}
-        fallbackContent={markdownToSafeHtml(fallbackText)}
-        showAppBar
-      />
+      <Suspense fallback={<ArticleLoading />}>
+        <MarkdownArticlePage displayTitle={displayTitle} lookupTitle={lookupTitle} fallbackMarkdown={fallbackText} />
+      </Suspense>
     ),
   });
 }

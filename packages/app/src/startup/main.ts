@@ -9,7 +9,6 @@ import { runApp } from './root-app';
 import { startupSeams } from './startup-seams';
 import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
-import { runToolApp } from './run-tool-app';
 import { installToolModeWiring } from './tool-mode-wiring';
 
 export const privacyAcceptedKey = 'privacy_accepted';
@@ -47,7 +46,13 @@ export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<
   }
 }
 
+// The app itself loads once consent is known: the consent dialog needs none of it.
+let toolApp: Promise<typeof import('./run-tool-app')> | undefined;
+const loadToolApp = () => (toolApp ??= import('./run-tool-app'));
+
 async function startConsented(): Promise<void> {
+  // Fetched while the client and the signed-in state start; a failure surfaces when it is awaited.
+  loadToolApp().catch(() => undefined);
   await notifyNativePrivacyAccepted();
   await initNetworkAndAuth();
   await runAppByFlavor();
@@ -84,5 +89,6 @@ export async function initNetworkAndAuth({ scheduleAds = true, scheduleHotfix = 
 
 export async function runAppByFlavor(): Promise<void> {
   await startupSeams.initInstallUiGate?.();
-  await runToolApp();
+  const { runToolApp } = await loadToolApp();
+  runToolApp();
 }
