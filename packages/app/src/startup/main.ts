@@ -28,6 +28,8 @@ export async function main(): Promise<void> {
   const preferences = await PreferencesStore.open();
   if (preferences.getBool(privacyAcceptedKey) !== true) {
     runApp(createElement(PrivacyGateApp, { onAccepted: () => onPrivacyAccepted(preferences) }));
+    // Our own code, fetched while the user reads the dialog; its modules only declare, nothing starts.
+    loadToolApp().catch(() => undefined);
     return;
   }
   try {
