@@ -114,7 +114,7 @@ export class ToolHomePageState {
     }
     this.update({ selectedIndex: index });
     if (index === 0) {
-      this.run('reloading the home tab', this.deps.reloadHome());
+      this.run('reloading the home tab', this.reloadHome());
       this.run('the welfare badge', this.refreshWelfareBadge());
     }
     if (index === layout.agentIndex) this.deps.refreshAgentTab();
@@ -142,12 +142,17 @@ export class ToolHomePageState {
   async openTool(context: ToolNavContext, tool: ToolDefinition): Promise<void> {
     await this.deps.openTool(context, tool);
     if (!this.mounted) return;
-    await this.deps.reloadHome();
+    await this.reloadHome();
     this.toolsOpened += 1;
     if (this.toolsOpened <= PROMPT_AFTER_OPENINGS || this.bonusPrompts >= MAX_BONUS_PROMPTS) return;
     if (!this.deps.isSignedIn() || !this.mounted) return;
     this.bonusPrompts += 1;
     this.promptBonusAd();
+  }
+
+  /** Reloads the home tab while the shell is shown. */
+  async reloadHome(): Promise<void> {
+    if (this.mounted) await this.deps.reloadHome();
   }
 
   /** The system back key with nothing of the app's own left to close. */
@@ -173,7 +178,7 @@ export class ToolHomePageState {
       const previous = this.snapshot.readyTaskCount;
       this.update(count > 0 ? { readyTaskCount: count, welfareHintPending: false } : { readyTaskCount: count });
       if (previous === 0 && count > 0) this.deps.notifyWelfareTasksReady?.(count);
-      await this.deps.reloadHome();
+      await this.reloadHome();
       return;
     }
     if (this.mounted) this.update({ readyTaskCount: 0, welfareHintPending: false });
@@ -183,7 +188,7 @@ export class ToolHomePageState {
     if (!this.deps.isSignedIn()) return;
     await this.deps.refreshTips();
     await this.deps.checkTipsNewContentNotify?.();
-    if (this.mounted) await this.deps.reloadHome();
+    await this.reloadHome();
   }
 
   /** After a sign-in from the shell: badges and membership anew, then the home tab. */
@@ -191,7 +196,7 @@ export class ToolHomePageState {
     this.run('the tips badge', this.refreshTipsBadge());
     this.run('the welfare badge', this.refreshWelfareBadge());
     this.run('the member status', this.deps.refreshMember());
-    if (this.mounted) this.run('reloading the home tab', this.deps.reloadHome());
+    this.run('reloading the home tab', this.reloadHome());
   }
 
   private promptBonusAd(): void {

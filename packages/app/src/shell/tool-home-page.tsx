@@ -113,7 +113,7 @@ export function ToolHomePage() {
         ensureAuthenticated: () => ToolNav.ensureAuthenticated(context),
         openTool: (from, tool) => ToolNav.openTool(from, tool),
         reloadHome: async () => {
-          if (shell.isMounted) await homeRef.current?.reload();
+          await homeRef.current?.reload();
         },
         // The team tab arrives with the welfare subsystem; its interim page has nothing to refresh.
         refreshAgentTab: () => undefined,
@@ -149,12 +149,9 @@ export function ToolHomePage() {
   });
 
   const openTool = (from: ToolNavContext, tool: ToolDefinition) => shell.openTool(from, tool);
-  const reloadHome = async () => {
-    if (shell.isMounted) await homeRef.current?.reload();
-  };
   const pushThenReload = async (entry: NavEntry<unknown>) => {
     await navigator.push(entry);
-    await reloadHome();
+    await shell.reloadHome();
   };
   const afterSignIn = async (action: () => Promise<unknown>) => {
     if ((await ToolNav.ensureAuthenticated(context)) && shell.isMounted) await action();
