@@ -8,7 +8,7 @@ const layers = [
   ['platform'],
   ['network'],
   ['theme'],
-  ['module-auth', 'articles'],
+  ['module-auth', 'articles', 'test-harness'],
   ['module-tool', 'module-user', 'module-wallet', 'ui', 'ads', 'module-taku', 'taku-plugin-bridge', 'hotfix'],
   ['module-forest'],
   ['app'],

@@ -422,7 +422,7 @@ describe('AuthService token refresh', () => {
 
   it('a refresh that gets no answer in time changes nothing', async () => {
     const clock = new ManualClock();
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     await boot(server.url, 5_000);
     const auth = AuthService.instance;
     const old = await signIn();

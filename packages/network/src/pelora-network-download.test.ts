@@ -121,7 +121,7 @@ describe('downloadBytes', () => {
 describe('downloadToFile', () => {
   it('writes the bytes to the file, then reports 100', async () => {
     const files = new MemoryFiles();
-    PeloraFiles.use(files);
+    PeloraFiles.install(files);
     const network = initNetwork(t.url);
     const progress: number[] = [];
     let writtenBeforeLast = false;
@@ -139,7 +139,7 @@ describe('downloadToFile', () => {
     { case: 'HTTP 502', fault: { status: 502, text: '<html></html>', contentType: 'text/html' }, error: /502/ },
   ])('writes nothing and throws on $case', async ({ fault, error }) => {
     const files = new MemoryFiles();
-    PeloraFiles.use(files);
+    PeloraFiles.install(files);
     const network = initNetwork(t.url);
     await t.control('/__dev/fault', { path: PAGE, ...fault });
     await expect(network.downloadToFile(PAGE, '/tmp/pelora/x.bin')).rejects.toThrow(error);

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 beforeEach(async () => {
   clock = new ManualClock();
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraLog.captureForTests();
   await t.control('/__dev/reset');
 });

@@ -94,7 +94,7 @@ describe('PeloraClock', () => {
 
   it('answers the installed clock and returns to the system clock on reset', () => {
     const manual = new ManualClock(START);
-    PeloraClock.use(manual);
+    PeloraClock.install(manual);
     expect(PeloraClock.instance).toBe(manual);
     PeloraClock.resetForTests();
     expect(PeloraClock.instance).toBeInstanceOf(SystemClock);

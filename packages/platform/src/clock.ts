@@ -141,7 +141,7 @@ export class PeloraClock {
     return PeloraClock.current;
   }
 
-  static use(clock: Clock): void {
+  static install(clock: Clock): void {
     PeloraClock.current = clock;
   }
 

@@ -47,7 +47,7 @@ describe('PeloraFiles', () => {
 
   it('answers the installed files and a fresh in-memory one after reset', async () => {
     const installed = new MemoryFiles();
-    PeloraFiles.use(installed);
+    PeloraFiles.install(installed);
     expect(PeloraFiles.instance).toBe(installed);
     await installed.writeBytes('/data/a', new Uint8Array(1));
     PeloraFiles.resetForTests();

@@ -87,7 +87,7 @@ export class PeloraFiles {
     return PeloraFiles.current;
   }
 
-  static use(files: Files): void {
+  static install(files: Files): void {
     PeloraFiles.current = files;
   }
 

@@ -56,7 +56,7 @@ describe('the gallery stand-in behind the host binding', () => {
 
   it('keeps a video with the size of its file at the time it was added', async () => {
     const files = new MemoryFiles();
-    PeloraFiles.use(files);
+    PeloraFiles.install(files);
     const path = files.tempPath('tool_media_1.mp4');
     await files.writeBytes(path, new Uint8Array(4096));
     const standIn = GalleryStandIn.instance;
@@ -125,7 +125,7 @@ describe('PeloraGallery', () => {
       putImageBytes: async () => undefined,
       putVideoFile: async () => undefined,
     };
-    PeloraGallery.use(replacement);
+    PeloraGallery.install(replacement);
     expect(PeloraGallery.instance).toBe(replacement);
   });
 });

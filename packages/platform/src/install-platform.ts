@@ -1,5 +1,3 @@
-// `use`/`useBackend` install process-wide singletons; they are not React hooks.
-/* eslint-disable react-hooks/rules-of-hooks */
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
 import { ManualClock, PeloraClock } from './clock';
@@ -16,21 +14,21 @@ import { WechatStandIn } from './wechat-stand-in';
 
 function installManualClock(config: HostStandInConfig): void {
   const clock = new ManualClock(config.nowMs ?? Date.now());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   globalThis.__peloraClock = { advance: (ms) => clock.advance(ms) };
 }
 
 /** Binds every platform facility for this environment; the app calls it once at start-up. */
 export function installPlatform(): void {
   // localStorage in a browser, SharedPreferences on Android.
-  PreferencesStore.useBackend(() => new CapacitorPreferencesBackend());
+  PreferencesStore.installBackend(() => new CapacitorPreferencesBackend());
   if (isNativePlatform()) {
-    SecureStorage.use(new NativeSecureStore());
-    PeloraFiles.use(new CapacitorFiles());
+    SecureStorage.install(new NativeSecureStore());
+    PeloraFiles.install(new CapacitorFiles());
     return;
   }
-  SecureStorage.use(new PreferencesSecureStore());
-  PeloraFiles.use(new MemoryFiles());
+  SecureStorage.install(new PreferencesSecureStore());
+  PeloraFiles.install(new MemoryFiles());
   const config = readStandInConfig();
   if (config.manualClock) installManualClock(config);
   // Created now, so the page's tests find `__peloraHost` before the app first calls the host.

@@ -9,7 +9,7 @@ let clock: ManualClock;
 
 beforeEach(() => {
   clock = new ManualClock(Date.UTC(2025, 0, 1));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ let bar: PeloraMessageBar;
 
 beforeEach(() => {
   clock = new ManualClock(Date.UTC(2025, 0, 1));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   bar = PeloraMessageBar.instance;
 });
 

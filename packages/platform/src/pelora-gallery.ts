@@ -18,7 +18,7 @@ export const PeloraGallery = {
     current ??= defaultGallery();
     return current;
   },
-  use(gallery: Gallery): void {
+  install(gallery: Gallery): void {
     current = gallery;
   },
   resetForTests(): void {

@@ -43,7 +43,7 @@ describe('PeloraHost over the configured stand-in', () => {
 
   it('delays a configured answer on the injected clock', async () => {
     const clock = new ManualClock(START);
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     let answer: unknown;
     const pending = PeloraHost.invoke('ads', 'load').then((value) => (answer = value));
     await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
@@ -61,7 +61,7 @@ describe('HostStandIn scripted by tests', () => {
   beforeEach(() => standIn.reset());
 
   it('passes the arguments to a handler and logs every call with its time', async () => {
-    PeloraClock.use(new ManualClock(START));
+    PeloraClock.install(new ManualClock(START));
     standIn.setHandler('wechat', 'share', (args: Record<string, unknown>) => `shared ${String(args.title)}`);
     standIn.setHandler('wechat', 'installed', true);
     await expect(PeloraHost.invoke('wechat', 'share', { title: '星柚盒' })).resolves.toBe('shared 星柚盒');

@@ -10,7 +10,7 @@ export const PeloraVideoPicker = {
     current ??= isNativePlatform() ? new HostVideoPicker() : VideoPickerStandIn.instance;
     return current;
   },
-  use(picker: VideoPicker): void {
+  install(picker: VideoPicker): void {
     current = picker;
   },
   resetForTests(): void {

@@ -40,7 +40,7 @@ export const PeloraVideoPlayer = {
   file(path: string): VideoPlayer {
     return factory({ kind: 'file', path });
   },
-  use(replacement: VideoPlayerFactory): void {
+  install(replacement: VideoPlayerFactory): void {
     factory = replacement;
   },
   resetForTests(): void {

@@ -44,7 +44,7 @@ export class PreferencesStore {
   }
 
   /** Sets the backend that `open` uses (the app's platform wiring, or tests). */
-  static useBackend(factory: () => PreferencesBackend): void {
+  static installBackend(factory: () => PreferencesBackend): void {
     defaultBackendFactory = factory;
   }
 

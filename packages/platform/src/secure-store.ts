@@ -28,7 +28,7 @@ export const SecureStorage = {
   get instance(): SecureStore {
     return current;
   },
-  use(store: SecureStore): void {
+  install(store: SecureStore): void {
     current = store;
   },
   resetForTests(): void {

@@ -77,7 +77,7 @@ describe('the WeChat stand-in behind the host binding', () => {
 
   it('delays a scripted answer on the injected clock, and never answers when silent', async () => {
     const clock = new ManualClock(0);
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     const standIn = WechatStandIn.instance;
     standIn.configure({ auth: { code: 'wx-standin-late', delayMs: 5000 } });
     const heard = listen();
@@ -158,7 +158,7 @@ describe('PeloraWechat', () => {
     expect(first).toBeInstanceOf(HostWechatSdk);
     expect(PeloraWechat.instance).toBe(first);
     const replacement = new HostWechatSdk();
-    PeloraWechat.use(replacement);
+    PeloraWechat.install(replacement);
     expect(PeloraWechat.instance).toBe(replacement);
   });
 });

@@ -116,7 +116,7 @@ export const PeloraWechat = {
     current ??= new HostWechatSdk();
     return current;
   },
-  use(sdk: WechatSdk): void {
+  install(sdk: WechatSdk): void {
     current = sdk;
   },
   resetForTests(): void {

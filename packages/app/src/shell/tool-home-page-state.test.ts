@@ -56,7 +56,7 @@ const calculator = ToolRegistry.findById('calculator')!;
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 11, 26, 9, 0, 0));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
 });
 

@@ -130,7 +130,7 @@ describe('agreeing', () => {
     ['the flag cannot be written', () => (backend.failWrites = true), 'preferences write failed: privacy_accepted'],
     [
       'the signed-in state cannot be restored',
-      () => SecureStorage.use(failingSecureStore('钥匙串不可用')),
+      () => SecureStorage.install(failingSecureStore('钥匙串不可用')),
       '钥匙串不可用',
     ],
     [

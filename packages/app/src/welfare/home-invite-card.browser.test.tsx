@@ -86,7 +86,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await dev('/__dev/reset');
   PeloraLog.captureForTests();
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 12, 9, 0).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9, 0).getTime()));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();
   AuthService.resetForTests();

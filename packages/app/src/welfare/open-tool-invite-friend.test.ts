@@ -32,7 +32,7 @@ function shownMessages(): Array<{ text: string; durationMs: number }> {
 }
 
 beforeEach(async () => {
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 12, 9)));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9)));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();
   AuthService.resetForTests();

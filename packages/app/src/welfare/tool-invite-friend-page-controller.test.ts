@@ -49,7 +49,7 @@ function messages(): string[] {
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 2, 12, 9));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   mounted = true;
   written = [];

@@ -28,7 +28,7 @@ let copied: string[];
 
 beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 12, 9));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   AppConfig.resetForTests({ wechatAppId: 'wx-pelora-test' });
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();

@@ -132,7 +132,7 @@ describe('ToolWechatLogin.handle', () => {
   it('shows no answer text once the page is gone', async () => {
     wechat.configure({ auth: { errCode: -1, errStr: '授权失败', delayMs: 1000 } });
     const clock = new ManualClock(0);
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     const done = ToolWechatLogin.handle(context);
     await vi.waitFor(() => expect(wechat.authRequests).toHaveLength(1));
     mounted = false;
@@ -144,7 +144,7 @@ describe('ToolWechatLogin.handle', () => {
   it('ends silently after 120 s without an answer, and a late answer finds no listener', async () => {
     expect(WECHAT_AUTH_TIMEOUT_MS).toBe(120_000);
     const clock = new ManualClock(0);
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     wechat.configure({ auth: 'silent' });
     let finished = false;
     const done = ToolWechatLogin.handle(context).then(() => (finished = true));

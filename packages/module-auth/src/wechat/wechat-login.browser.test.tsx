@@ -62,7 +62,7 @@ describe('WeChat login on the login page', () => {
 
   it('ends silently when WeChat never answers within the time-out, both buttons enabled again', async () => {
     const clock = new ManualClock(Date.UTC(2025, 5, 1));
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     WechatStandIn.instance.configure({ auth: 'silent' });
     const { gate } = await openBrandedLogin();
     await tick();

@@ -24,7 +24,7 @@ let bar: PeloraMessageBar;
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   bar = PeloraMessageBar.instance;
 });

@@ -31,7 +31,7 @@ let clock: ManualClock;
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
 });
 

@@ -12,7 +12,7 @@ const byId = (id: string) => ToolAchievementCatalog.byId(id)!;
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 2, 9, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   bar = PeloraMessageBar.instance;
 });

@@ -34,7 +34,7 @@ async function settle(event: ToolGrowthEventResult) {
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(new Date(2026, 0, 5, 10, 0).getTime());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
 });
 
 afterEach(() => PeloraClock.resetForTests());

@@ -28,7 +28,7 @@ function bucketText(weekKey: string | undefined, weekXp: number, extra: Record<s
 beforeEach(() => {
   seed({});
   clock = new ManualClock(new Date(2026, 0, 5, 10, 0).getTime());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
 });
 
 afterEach(() => PeloraClock.resetForTests());

@@ -18,7 +18,7 @@ async function seedTotal(xp: number): Promise<void> {
 
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.use(new ManualClock(monday.getTime()));
+  PeloraClock.install(new ManualClock(monday.getTime()));
 });
 
 afterEach(() => PeloraClock.resetForTests());
@@ -103,7 +103,7 @@ describe('ToolWeeklyXpSummary', () => {
 
   it('reads this week and the last closed week', async () => {
     await ToolLevelService.onCheckIn();
-    PeloraClock.use(new ManualClock(new Date(2026, 0, 12, 9, 0).getTime()));
+    PeloraClock.install(new ManualClock(new Date(2026, 0, 12, 9, 0).getTime()));
     await ToolLevelService.onToolUse();
     const summary = await ToolLevelService.weeklyXpSummary();
     expect([summary.thisWeekXp, summary.lastWeekXp, summary.trendLabel]).toEqual([5, 15, '比上周少 10']);

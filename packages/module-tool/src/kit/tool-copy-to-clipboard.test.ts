@@ -8,7 +8,7 @@ let written: string[];
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   written = [];
   ToolClipboard.install({ writeText: async (text) => void written.push(text) });

@@ -73,7 +73,7 @@ const activeCache = { planId: 'tool_vip_plus', planName: '星柚会员 · 月度
 beforeEach(async () => {
   await dev('/__dev/reset', {});
   clock.setNow(NOW);
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   backend = new MemoryPreferencesBackend();
   PreferencesStore.resetForTests(backend);
   SecureStorage.resetForTests();

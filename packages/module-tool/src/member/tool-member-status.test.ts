@@ -7,7 +7,7 @@ const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime();
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
-beforeEach(() => PeloraClock.use(new ManualClock(NOW)));
+beforeEach(() => PeloraClock.install(new ManualClock(NOW)));
 afterEach(() => PeloraClock.resetForTests());
 
 describe('ToolMemberStatus.fromJson', () => {
@@ -86,7 +86,7 @@ describe('ToolMemberStatus derived values', () => {
 
   it('follows the injected clock', () => {
     const clock = new ManualClock(NOW);
-    PeloraClock.use(clock);
+    PeloraClock.install(clock);
     const status = new ToolMemberStatus({ expireAt: new Date(NOW + 2 * HOUR) });
     expect(status.remainingLabel).toBe('剩余 2 小时');
     clock.advance(90 * MINUTE);

@@ -59,9 +59,9 @@ beforeEach(async () => {
   PeloraLog.captureForTests();
   // Each test starts later than every file name used before, so its names are predictable.
   clock.advance(60_000);
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   files = new MemoryFiles();
-  PeloraFiles.use(files);
+  PeloraFiles.install(files);
   PeloraGallery.resetForTests();
   GalleryStandIn.resetForTests();
   HostStandIn.instance.reset();

@@ -10,7 +10,7 @@ let prompts: ToolNavContext[];
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2025, 5, 1, 12, 0, 0).getTime());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   ToolMonetizationConfig.resetForTests();
   ToolMonetizationPrompt.resetForTests();
   prompts = [];

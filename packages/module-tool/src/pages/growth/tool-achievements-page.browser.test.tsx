@@ -24,7 +24,7 @@ setupIonicReact({ mode: 'md' });
 
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 11, 10)));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 11, 10)));
   PeloraMessageBar.resetForTests();
 });
 

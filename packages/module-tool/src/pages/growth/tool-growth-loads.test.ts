@@ -14,7 +14,7 @@ beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   // A Wednesday.
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   queued = [];
   const bar = PeloraMessageBar.instance;

@@ -28,7 +28,7 @@ beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   // Monday, 9 March 2026.
   clock = new ManualClock(new Date(2026, 2, 9, 10));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
 });
 

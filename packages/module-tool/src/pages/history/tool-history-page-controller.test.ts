@@ -42,7 +42,7 @@ const draftIds = (controller: ToolHistoryPageController) => controller.getState(
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(new Date(2026, 2, 7, 21, 4, 5));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   ToolRestoreStore.resetForTests();
   mounted = true;
   opened = [];

@@ -83,7 +83,7 @@ function swipe(row: HTMLElement, dx: number): void {
 
 beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 9, 10, 0));
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   ToolRestoreStore.resetForTests();
   PeloraMessageBar.resetForTests();

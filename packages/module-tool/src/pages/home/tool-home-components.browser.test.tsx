@@ -20,7 +20,7 @@ let clock: ManualClock;
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 2, 12, 9, 0).getTime());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   WealthDisplayLexicon.resetForTests();
 });

@@ -89,7 +89,7 @@ const videoIds = ['video-remove-watermark', 'video-transcode', 'video-crop', 'vi
 
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
   ToolRestoreStore.resetForTests();
   PeloraLog.captureForTests();
 });

@@ -76,7 +76,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
   // Stands still a little before the server's time, so a fresh 7-day plan reads "剩余 7 天" and snack bars stay.
-  PeloraClock.use(new ManualClock(Date.now() - 1000));
+  PeloraClock.install(new ManualClock(Date.now() - 1000));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();
   AuthService.resetForTests();

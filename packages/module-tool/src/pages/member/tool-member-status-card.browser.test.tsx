@@ -46,7 +46,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  PeloraClock.use(new ManualClock(Date.now() - 1000));
+  PeloraClock.install(new ManualClock(Date.now() - 1000));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();
   AuthService.resetForTests();

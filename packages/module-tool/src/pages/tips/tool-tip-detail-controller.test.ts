@@ -41,7 +41,7 @@ beforeEach(() => {
   PeloraNetwork.resetForTests();
   PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 9, 10, 0)));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 9, 10, 0)));
   PeloraMessageBar.resetForTests();
   ToolTipsContentService.resetForTests();
   shown = true;

@@ -63,7 +63,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await dev('/__dev/reset', {});
   // Time stands still, so the snack bars stay until the test has seen them.
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 9, 10, 0)));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 9, 10, 0)));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   PeloraMessageBar.resetForTests();
   ToolTipsContentService.resetForTests();

@@ -1,6 +1,4 @@
 // Test support of the video pages in Vitest browser mode, against the shared dev-server.
-// `use` installs process-wide singletons; it is not a React hook.
-/* eslint-disable react-hooks/rules-of-hooks */
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { AuthApi, AuthService } from '@pelora/module-auth';
@@ -80,7 +78,7 @@ export interface VideoTestWorld {
 export async function resetVideoWorld(): Promise<VideoTestWorld> {
   await dev('/__dev/reset', {});
   const clock = new PollingClock();
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   SecureStorage.resetForTests();
   AuthService.resetForTests();
@@ -90,7 +88,7 @@ export async function resetVideoWorld(): Promise<VideoTestWorld> {
   HostStandIn.instance.reset();
   GalleryStandIn.resetForTests();
   PeloraGallery.resetForTests();
-  PeloraFiles.use(new MemoryFiles());
+  PeloraFiles.install(new MemoryFiles());
   FileBlobs.resetForTests();
   VideoPickerStandIn.resetForTests();
   PeloraVideoPicker.resetForTests();

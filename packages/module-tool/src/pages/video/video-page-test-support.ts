@@ -1,7 +1,5 @@
 // Test support of the video page controllers in Node: a dev-server of their own, a clock that
 // skips the polling waits, players without a screen and picks scripted on the stand-in picker.
-// `use` installs process-wide singletons; it is not a React hook.
-/* eslint-disable react-hooks/rules-of-hooks */
 import { startDevServer, type DevServer, type LoggedRequest } from '@pelora/dev-server';
 import { PeloraNetwork } from '@pelora/network';
 import {
@@ -157,21 +155,21 @@ export async function createVideoPageWorld(): Promise<VideoPageWorld> {
       const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
       await dev('/__dev/requests/clear', {});
       world.clock = new PollingClock();
-      PeloraClock.use(world.clock);
+      PeloraClock.install(world.clock);
       PeloraNetwork.resetForTests();
       PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
       PeloraNetwork.instance.accessToken = token;
       ToolModuleConfig.configure(server.url);
-      PeloraFiles.use(new MemoryFiles());
+      PeloraFiles.install(new MemoryFiles());
       FileBlobs.resetForTests();
       PeloraGallery.resetForTests();
       GalleryStandIn.resetForTests();
       PeloraVideoPicker.resetForTests();
       VideoPickerStandIn.resetForTests();
-      PeloraVideoPicker.use(VideoPickerStandIn.instance);
+      PeloraVideoPicker.install(VideoPickerStandIn.instance);
       world.players = [];
       world.player = { durationSeconds: 10 };
-      PeloraVideoPlayer.use((source) => {
+      PeloraVideoPlayer.install((source) => {
         const player = new FakeVideoPlayer(source, world.player);
         world.players.push(player);
         return player;

@@ -9,7 +9,7 @@ let script: PlayerScript;
 beforeEach(() => {
   players = [];
   script = { durationSeconds: 5 };
-  PeloraVideoPlayer.use((source) => {
+  PeloraVideoPlayer.install((source) => {
     const player = new FakeVideoPlayer(source, script);
     players.push(player);
     return player;

@@ -56,7 +56,7 @@ describe('the picked file', () => {
 
   it('says so when the file can no longer be read', async () => {
     // The host answered with a file that is gone by the time its size is read.
-    PeloraVideoPicker.use({ pickVideo: async () => ({ path: '/tmp/pelora/picked/9/gone.webm', name: 'gone.webm', size: 5 }), pickVideos: async () => [] });
+    PeloraVideoPicker.install({ pickVideo: async () => ({ path: '/tmp/pelora/picked/9/gone.webm', name: 'gone.webm', size: 5 }), pickVideos: async () => [] });
     const controller = new VideoTranscodeController({ navigator: world.navigator, entry: world.entry });
     controller.attach();
     await controller.pickVideo();

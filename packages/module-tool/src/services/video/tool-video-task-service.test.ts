@@ -46,13 +46,13 @@ beforeEach(async () => {
   token = await signIn();
   await dev('/__dev/requests/clear', {});
   clock = new ManualClock();
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   PeloraNetwork.resetForTests();
   PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '1', extraHeaders: { channel: 'test-channel' } });
   PeloraNetwork.instance.accessToken = token;
   ToolModuleConfig.configure(server.url);
   const files = new MemoryFiles();
-  PeloraFiles.use(files);
+  PeloraFiles.install(files);
   FileBlobs.resetForTests();
   await files.writeBytes(CLIP, sample);
   FileBlobs.register(OTHER, new Blob([new Uint8Array([1, 2, 3])], { type: 'video/webm' }));

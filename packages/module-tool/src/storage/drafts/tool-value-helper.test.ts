@@ -9,7 +9,7 @@ let clock: ManualClock;
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   clock = new ManualClock(start);
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   ToolValueHelper.resetForTests();
 });
 

@@ -13,7 +13,7 @@ beforeEach(() => {
   backend = new MemoryPreferencesBackend();
   PreferencesStore.resetForTests(backend);
   clock = new ManualClock(start);
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
   ToolValueHelper.resetForTests();
   logs = PeloraLog.captureForTests();
 });

@@ -48,7 +48,7 @@ function status(fields: Partial<ToolCheckinStatus>): ToolCheckinStatus {
 
 beforeEach(() => {
   clock = new ManualClock(new Date(2026, 0, 14, 10, 0).getTime());
-  PeloraClock.use(clock);
+  PeloraClock.install(clock);
 });
 
 afterEach(() => PeloraClock.resetForTests());

@@ -13,7 +13,7 @@ function reload(): void {
 beforeEach(() => {
   localStorage.clear();
   reload();
-  PeloraClock.use(new ManualClock(new Date(2026, 0, 5, 10, 0).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 0, 5, 10, 0).getTime()));
 });
 
 afterEach(() => {

@@ -21,7 +21,7 @@ async function storedText(key: string): Promise<string | undefined> {
 
 beforeEach(() => {
   seed({});
-  PeloraClock.use(new ManualClock(new Date(2026, 0, 5, 10, 0).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 0, 5, 10, 0).getTime()));
 });
 
 afterEach(() => PeloraClock.resetForTests());

@@ -64,7 +64,7 @@ function card(playCheckinMakeupAd?: () => Promise<boolean>, store = toolCheckinC
 
 beforeEach(() => {
   mounted = true;
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
   seed({});
   PeloraLog.captureForTests();
 });

@@ -57,7 +57,7 @@ async function mission(id: string, change: Parameters<typeof inputs>[0]): Promis
 const { pending, actionable, done } = ToolDailyMissionStatus;
 
 beforeEach(() => {
-  PeloraClock.use(new ManualClock(NOW.getTime()));
+  PeloraClock.install(new ManualClock(NOW.getTime()));
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
   PeloraLog.captureForTests();
 });

@@ -77,7 +77,7 @@ const summary = () => document.querySelector('.tool-missions__summary')?.textCon
 
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.use(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
+  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
   PeloraMessageBar.resetForTests();
   PeloraLog.captureForTests();
 });

@@ -1,0 +1,11 @@
+export {
+  TEST_TENANT_ID,
+  devServer,
+  freshWorld,
+  openPageInApp,
+  renderInApp,
+  topEntry,
+  type AppFrame,
+  type FreshWorldOptions,
+  type RenderInAppOptions,
+} from './browser-harness';
