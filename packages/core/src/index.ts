@@ -7,3 +7,5 @@ export { addDays, calendarDaysBetween, dayKey, mondayOf, parseDayKey, weekKey } 
 export { ValueNotifier } from './value-notifier';
 export { formatGoldRewardCoinGroup } from './format-gold-reward-coin-group';
 export { WealthDisplayLexicon } from './wealth-display-lexicon';
+export { ObservableState } from './observable-state';
+export { parseIsoDateTime } from './iso-date-time';

@@ -14,9 +14,7 @@ const TRANSPORT_FAILURE = -1;
 
 type Listener = () => void;
 
-function log(line: string): void {
-  PeloraLog.debug(`[AuthService] ${line}`);
-}
+const log = PeloraLog.tagged('[AuthService]');
 
 function readStoredUser(raw: string): UserInfo | undefined {
   const json = tryParseJson(raw);
@@ -123,19 +121,19 @@ export class AuthService {
         await this.storeTokens(data.accessToken, data.refreshToken);
         if (data.userInfo) await this.storeUser(data.userInfo);
         this.notify();
-        log('token refreshed');
+        log.debug('token refreshed');
         return true;
       }
       if (response.code !== 0 && response.code !== TRANSPORT_FAILURE) {
         await this.clearSession();
         this.notify();
-        log(`refresh refused (code ${response.code}), signed out locally`);
+        log.debug(`refresh refused (code ${response.code}), signed out locally`);
         return false;
       }
-      log(`refresh failed (code ${response.code}), state kept`);
+      log.debug(`refresh failed (code ${response.code}), state kept`);
       return false;
     } catch (error) {
-      log(`refresh failed, state kept: ${String(error)}`);
+      log.debug(`refresh failed, state kept: ${String(error)}`);
       return false;
     }
   }
@@ -154,7 +152,7 @@ export class AuthService {
       const response = await UserApi.getUserInfo();
       return response.code === 0 ? response.data : undefined;
     } catch (error) {
-      log(`user fetch failed: ${String(error)}`);
+      log.debug(`user fetch failed: ${String(error)}`);
       return undefined;
     }
   }
@@ -192,7 +190,7 @@ export class AuthService {
       try {
         listener();
       } catch (error) {
-        log(`listener failed: ${String(error)}`);
+        log.debug(`listener failed: ${String(error)}`);
       }
     }
   }

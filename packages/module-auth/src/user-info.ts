@@ -1,5 +1,4 @@
-import { intFromNumber, intFromNumberOrText, flagFrom, optionalText, textOrEmpty, type JsonObject } from '@pelora/core';
-import { parseIsoDateTime } from './iso-date-time';
+import { intFromNumber, intFromNumberOrText, flagFrom, optionalText, parseIsoDateTime, textOrEmpty, type JsonObject } from '@pelora/core';
 
 export interface UserInfoFields {
   id: number;

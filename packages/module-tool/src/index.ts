@@ -27,7 +27,7 @@ export { ToolValueStore } from './storage/drafts/tool-value-store';
 export { ToolValueHelper } from './storage/drafts/tool-value-helper';
 export { ToolRestoreStore } from './storage/drafts/tool-restore-store';
 export { restoreToolRecord } from './storage/drafts/tool-restore';
-export { formatLocalDateTime, parseLocalDateTime } from './storage/drafts/tool-local-date-time';
+export { formatLocalDateTime } from './storage/drafts/tool-local-date-time';
 export { ToolUsageStore } from './storage/usage/tool-usage-store';
 export { ToolDailyCheckinStore } from './storage/usage/tool-daily-checkin-store';
 export type { ToolCheckinOutcome, ToolCheckinStatus } from './storage/usage/tool-checkin-status';

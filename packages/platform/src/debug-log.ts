@@ -4,6 +4,15 @@ export type DebugLogSink = (line: string) => void;
 
 const consoleSink: DebugLogSink = (line) => console.debug(line);
 
+/** One part's lines, each led by its bracketed tag ("[AuthService] …"). */
+export interface TaggedLog {
+  debug(line: string): void;
+  /** "<what> failed: <error and stack>". */
+  failed(what: string, error: unknown): void;
+  /** The same as a rejection handler: `promise.catch(log.failure('refresh'))`. */
+  failure(what: string): (error: unknown) => void;
+}
+
 /** The app's debug log: every line passes the redaction step before it reaches a sink. */
 export class PeloraLog {
   private static sinks: DebugLogSink[] = [consoleSink];
@@ -11,6 +20,12 @@ export class PeloraLog {
   static debug(line: string): void {
     const safe = redact(line);
     for (const sink of PeloraLog.sinks) sink(safe);
+  }
+
+  static tagged(tag: string): TaggedLog {
+    const debug = (line: string) => PeloraLog.debug(`${tag} ${line}`);
+    const failed = (what: string, error: unknown) => debug(`${what} failed: ${errorWithStack(error)}`);
+    return { debug, failed, failure: (what) => (error) => failed(what, error) };
   }
 
   /** Adds a sink (tests, the diagnostics log); returns its removal. */

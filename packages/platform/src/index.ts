@@ -1,4 +1,4 @@
-export { PeloraLog, errorWithStack, type DebugLogSink } from './debug-log';
+export { PeloraLog, errorWithStack, type DebugLogSink, type TaggedLog } from './debug-log';
 export { MemoryPreferencesBackend, type PreferencesBackend } from './preferences-backend';
 export { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
 export { PreferencesStore } from './preferences-store';

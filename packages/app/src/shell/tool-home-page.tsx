@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy, type ToolNavContext } from '@pelora/module-auth';
-import { MESSAGE_BAR_INSET_VAR, PeloraLog, errorWithStack, exitApp, useNavigator, type NavEntry } from '@pelora/platform';
+import { MESSAGE_BAR_INSET_VAR, PeloraLog, exitApp, useNavigator, type NavEntry } from '@pelora/platform';
 import {
   ToolAdaptiveContent,
   ToolBackgroundPage,
@@ -39,9 +39,7 @@ const noHiddenTools: ReadonlySet<string> = new Set();
 // The forest's ready count arrives with the energy forest; until then none is ready.
 const forestReadyCount = () => 0;
 
-function logFailure(step: string) {
-  return (error: unknown) => PeloraLog.debug(`[ToolHomePage] ${step} failed: ${errorWithStack(error)}`);
-}
+const log = PeloraLog.tagged('[ToolHomePage]');
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(ToolBreakpoints.widthOf);
@@ -157,7 +155,7 @@ export function ToolHomePage() {
     if ((await ToolNav.ensureAuthenticated(context)) && shell.isMounted) await action();
   };
   const run = (step: string, action: () => Promise<unknown>) => () => {
-    action().catch(logFailure(step));
+    action().catch(log.failure(step));
   };
 
   const loadInviteProgress = async () => {
@@ -237,7 +235,7 @@ export function ToolHomePage() {
   );
 
   const items = tabItems(layout, welfareBadgeCount(state.readyTaskCount, state.welfareHintPending));
-  const onTap = (index: number) => void shell.tapTab(index).catch(logFailure('switching tabs'));
+  const onTap = (index: number) => void shell.tapTab(index).catch(log.failure('switching tabs'));
   const title = <TabTitle index={shown} title={layout.tabs[shown].title} />;
 
   if (wide) {

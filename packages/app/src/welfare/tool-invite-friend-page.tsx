@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonContent } from '@ionic/react';
 import { ToolSecondaryAppBar, ToolSymbol } from '@pelora/module-tool';
-import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import { PeloraLog, useEntry } from '@pelora/platform';
 import { ToolInviteFriendPageController, toolInviteFriendTexts as texts, type ToolInviteShareAction } from './tool-invite-friend-page-controller';
 import './tool-invite-friend-page.css';
 
@@ -29,9 +29,7 @@ function LineIcon({ paths }: { paths: readonly string[] }) {
   );
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => PeloraLog.debug(`[ToolInviteFriendPage] ${what} failed: ${errorWithStack(error)}`);
-}
+const log = PeloraLog.tagged('[ToolInviteFriendPage]');
 
 /** The user's invite link with copying and the two WeChat shares; it never builds or refreshes the link. */
 export function ToolInviteFriendPage({ link, onWechatSessionShare, onWechatTimelineShare }: ToolInviteFriendPageProps) {
@@ -42,9 +40,9 @@ export function ToolInviteFriendPage({ link, onWechatSessionShare, onWechatTimel
   const { copied, busy } = useSyncExternalStore(controller.subscribe, controller.getState);
   const ready = controller.linkReady;
 
-  const copy = () => void controller.copy().catch(logFailure('copying'));
-  const shareToSession = () => void controller.shareToSession().catch(logFailure('WeChat session share'));
-  const shareToTimeline = () => void controller.shareToTimeline().catch(logFailure('WeChat timeline share'));
+  const copy = () => void controller.copy().catch(log.failure('copying'));
+  const shareToSession = () => void controller.shareToSession().catch(log.failure('WeChat session share'));
+  const shareToTimeline = () => void controller.shareToTimeline().catch(log.failure('WeChat timeline share'));
 
   return (
     <section className="tool-invite-friend-page" aria-label={texts.title}>

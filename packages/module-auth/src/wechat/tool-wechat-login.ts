@@ -23,9 +23,7 @@ export interface WechatLoginContext {
   isMounted(): boolean;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[WechatLogin] ${line}`);
-}
+const log = PeloraLog.tagged('[WechatLogin]');
 
 /** A fresh anti-forgery state per attempt, from the secure random source. */
 function randomState(): string {
@@ -50,7 +48,7 @@ async function waitForCode(sdk: WechatSdk, state: string, context: WechatLoginCo
   unsubscribe = sdk.onResponse((response) => {
     if (response.type !== 'auth') return;
     if (response.state !== state) {
-      log('an authorisation answer with another state was refused');
+      log.debug('an authorisation answer with another state was refused');
       return;
     }
     unsubscribe();

@@ -16,9 +16,7 @@ export const TOOL_MEMBER_STATUS_KEY_PREFIX = 'tool_member_status_';
 
 type Listener = () => void;
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolMemberService] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolMemberService]');
 
 /** The cache key of the signed-in user; 0 stands for "no user record". */
 export function toolMemberStatusKey(user: UserInfo | undefined): string {
@@ -105,7 +103,7 @@ export class ToolMemberService {
     try {
       response = await ToolMemberApi.purchase(plan.id);
     } catch (error) {
-      log(`purchase of ${plan.id} failed: ${String(error)}`);
+      log.debug(`purchase of ${plan.id} failed: ${String(error)}`);
       return failure(MEMBER_NETWORK_ERROR);
     }
     if (response.code !== 0) return failure(response.msg || MEMBER_PURCHASE_FAILED);
@@ -128,7 +126,7 @@ export class ToolMemberService {
       const response = await ToolMemberApi.getStatus();
       return response.code === 0 ? response.data : undefined;
     } catch (error) {
-      log(`status request failed: ${String(error)}`);
+      log.debug(`status request failed: ${String(error)}`);
       return undefined;
     }
   }
@@ -151,7 +149,7 @@ export class ToolMemberService {
       this.current = fromUser;
       await this.writeCache(fromUser);
     } catch (error) {
-      log(`user re-fetch failed: ${String(error)}`);
+      log.debug(`user re-fetch failed: ${String(error)}`);
     }
   }
 
@@ -161,7 +159,7 @@ export class ToolMemberService {
       const json = tryParseJson(prefs.getString(toolMemberStatusKey(AuthService.instance.userInfo)));
       return isJsonObject(json) ? ToolMemberStatus.fromJson(json) : undefined;
     } catch (error) {
-      log(`cache read failed: ${String(error)}`);
+      log.debug(`cache read failed: ${String(error)}`);
       return undefined;
     }
   }
@@ -172,7 +170,7 @@ export class ToolMemberService {
       const prefs = await PreferencesStore.open();
       await prefs.setString(toolMemberStatusKey(AuthService.instance.userInfo), JSON.stringify(status.toJson()));
     } catch (error) {
-      log(`cache write failed: ${String(error)}`);
+      log.debug(`cache write failed: ${String(error)}`);
     }
   }
 
@@ -182,7 +180,7 @@ export class ToolMemberService {
       try {
         listener();
       } catch (error) {
-        log(`listener failed: ${String(error)}`);
+        log.debug(`listener failed: ${String(error)}`);
       }
     }
   }

@@ -1,6 +1,5 @@
-import { flagFrom, optionalText, type JsonObject } from '@pelora/core';
+import { flagFrom, optionalText, parseIsoDateTime, type JsonObject } from '@pelora/core';
 import { PeloraClock } from '@pelora/platform';
-import { parseLocalDateTime } from '../storage/drafts/tool-local-date-time';
 
 export const MEMBER_NOT_ACTIVE_LABEL = '未开通';
 export const MEMBER_EXPIRING_LABEL = '即将到期';
@@ -26,7 +25,7 @@ function readExpireMillis(value: unknown): number | undefined {
     if (!Number.isInteger(value)) return undefined;
     return validMillis(value <= SECONDS_LIMIT ? value * 1000 : value);
   }
-  if (typeof value === 'string' && value !== '') return parseLocalDateTime(value)?.getTime();
+  if (typeof value === 'string' && value !== '') return parseIsoDateTime(value)?.getTime();
   return undefined;
 }
 

@@ -15,9 +15,7 @@ interface MediaAddress {
   local: boolean;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolMediaSaver] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolMediaSaver]');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -60,7 +58,7 @@ async function removeIfExists(path: string): Promise<void> {
   try {
     if (await files.exists(path)) await files.delete(path);
   } catch (error) {
-    log(`deleting ${path} failed: ${errorText(error)}`);
+    log.debug(`deleting ${path} failed: ${errorText(error)}`);
   }
 }
 
@@ -132,7 +130,7 @@ export class ToolMediaSaver {
     if (startsWithAny(url, REMOTE_SCHEMES)) return { url, local: false };
     if (url.startsWith('/') && !url.startsWith('//')) return { url: `${ToolModuleConfig.apiRoot}${url}`, local: false };
     if (startsWithAny(url, LOCAL_SCHEMES) && ToolMediaSaver.appAddresses.has(url)) return { url, local: true };
-    log(`refused the media address ${url.slice(0, 80)}`);
+    log.debug(`refused the media address ${url.slice(0, 80)}`);
     throw new Error(UNSUPPORTED_MEDIA_ADDRESS);
   }
 
@@ -142,7 +140,7 @@ export class ToolMediaSaver {
     try {
       return await fetchFrom(url, true);
     } catch (error) {
-      log(`direct download failed (${errorText(error)}), retrying through the proxy`);
+      log.debug(`direct download failed (${errorText(error)}), retrying through the proxy`);
     }
     return fetchFrom(ToolModuleConfig.proxyDownloadUrl(url), false);
   }

@@ -1,14 +1,10 @@
-import { PeloraLog, errorWithStack } from '@pelora/platform';
+import { PeloraLog } from '@pelora/platform';
 import { ToolTipsNewContentState } from '../storage/drafts/tool-tips-new-content-state';
 import { ArticleApi } from '@pelora/articles';
 import { ToolTipsContentStore } from './tool-tips-content-store';
 
 const FIRST_PAGE_SIZE = 20;
-const LOG_TAG = '[ToolTipsContent]';
-
-function log(what: string, error: unknown): void {
-  PeloraLog.debug(`${LOG_TAG} ${what} failed: ${errorWithStack(error)}`);
-}
+const log = PeloraLog.tagged('[ToolTipsContent]');
 
 /**
  * The first page of tips as last fetched (its ids and how many of them are unseen), kept for the
@@ -34,7 +30,7 @@ export class ToolTipsContentService {
       ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ids);
       return await ToolTipsContentStore.syncFromArticles(ids);
     } catch (error) {
-      log('refreshing the tips', error);
+      log.failed('refreshing the tips', error);
       return new ToolTipsNewContentState(0);
     }
   }
@@ -51,7 +47,7 @@ export class ToolTipsContentService {
       await ToolTipsContentStore.markSeen([id]);
       ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ToolTipsContentService._cachedPageIds);
     } catch (error) {
-      log('marking a tip opened', error);
+      log.failed('marking a tip opened', error);
     }
   }
 
@@ -60,7 +56,7 @@ export class ToolTipsContentService {
     try {
       await ToolTipsContentStore.markAllSeen(ToolTipsContentService._cachedPageIds);
     } catch (error) {
-      log('marking the tips seen', error);
+      log.failed('marking the tips seen', error);
     }
     ToolTipsContentService.count = 0;
   }

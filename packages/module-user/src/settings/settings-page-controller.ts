@@ -1,5 +1,5 @@
 import { AuthService } from '@pelora/module-auth';
-import { PeloraLog, errorWithStack, readAppPackageInfo, type AppPackageVersion } from '@pelora/platform';
+import { PeloraLog, readAppPackageInfo, type AppPackageVersion } from '@pelora/platform';
 
 export interface SettingsPageState {
   /** Absent until read. */
@@ -16,9 +16,7 @@ export interface SettingsPageControllerOptions {
   readHotfixVersion?: () => Promise<string | undefined>;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[SettingsPage] ${line}`);
-}
+const log = PeloraLog.tagged('[SettingsPage]');
 
 /** The settings page's versions, logout and account cancellation. */
 export class SettingsPageController {
@@ -47,7 +45,7 @@ export class SettingsPageController {
     if (!readHotfixVersion) return;
     readHotfixVersion().then(
       (hotfixVersion) => this.apply({ hotfixVersion }),
-      (error: unknown) => log(`reading the hot-update version failed: ${errorWithStack(error)}`),
+      (error: unknown) => log.failed('reading the hot-update version', error),
     );
   }
 

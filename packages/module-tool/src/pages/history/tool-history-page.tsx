@@ -34,9 +34,7 @@ export interface ToolHistoryPageProps {
   onOpenTool: ToolOpenToolAction;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolHistoryPage] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolHistoryPage]');
 
 /** The tool's icon on its tinted tile; the fallback glyph in the primary colour for a tool outside the catalogue. */
 function ToolTile({ toolId, fallback }: { toolId: string; fallback: 'history' | HistoryGlyphName }) {
@@ -85,19 +83,19 @@ export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    controller.load().catch((error: unknown) => log(`load failed: ${errorWithStack(error)}`));
+    controller.load().catch((error: unknown) => log.failed('load', error));
     return () => {
       mounted.current = false;
     };
   }, [controller]);
 
   const run = (what: string, action: Promise<void>) => {
-    action.catch((error: unknown) => log(`${what} failed: ${errorWithStack(error)}`));
+    action.catch((error: unknown) => log.debug(`${what} failed: ${errorWithStack(error)}`));
   };
   const onRefresh = (event: RefresherCustomEvent) => {
     controller
       .load()
-      .catch((error: unknown) => log(`refresh failed: ${errorWithStack(error)}`))
+      .catch((error: unknown) => log.failed('refresh', error))
       .finally(() => event.detail.complete());
   };
 

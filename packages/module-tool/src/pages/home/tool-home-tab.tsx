@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { PeloraLog, errorWithStack, useNavigator } from '@pelora/platform';
+import { PeloraLog, useNavigator } from '@pelora/platform';
 import { ToolInviteProgressCard } from '../../invite/tool-invite-progress-card';
 import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../../growth/tool-level-up';
@@ -46,9 +46,7 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
   ref?: Ref<ToolHomeTabState>;
 }
 
-function logFailure(step: string) {
-  return (error: unknown) => PeloraLog.debug(`[ToolHomeTab] ${step} failed: ${errorWithStack(error)}`);
-}
+const log = PeloraLog.tagged('[ToolHomeTab]');
 
 function SectionIcon({ icon }: { icon: ToolHomeSectionIcon }) {
   switch (icon) {
@@ -162,13 +160,13 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   useEffect(() => state.attach(navigator), [state, navigator]);
 
   const open = (tool: ToolDefinition) => {
-    state.openTool(tool).catch(logFailure(`opening ${tool.id}`));
+    state.openTool(tool).catch(log.failure(`opening ${tool.id}`));
   };
   const toggleFavorite = (tool: ToolDefinition) => {
-    state.toggleFavorite(tool).catch(logFailure(`toggling the favourite of ${tool.id}`));
+    state.toggleFavorite(tool).catch(log.failure(`toggling the favourite of ${tool.id}`));
   };
   const restore = (record: ToolHistoryRecord) => {
-    state.restoreRecord(record).catch(logFailure(`restoring ${record.id}`));
+    state.restoreRecord(record).catch(log.failure(`restoring ${record.id}`));
   };
   const onCheckInSuccess = (achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null) => {
     state.onCheckInSuccess(achievements, levelUp);
@@ -176,7 +174,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   const onRefresh = (event: RefresherCustomEvent) => {
     state
       .reload()
-      .catch(logFailure('the pulled reload'))
+      .catch(log.failure('the pulled reload'))
       .finally(() => event.detail.complete());
   };
 

@@ -40,9 +40,7 @@ export interface ToolMemberPageControllerOptions {
   messages?: PeloraMessageBar;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolMemberPage] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolMemberPage]');
 
 /** The member page's logic: the page refresh and the confirmed exchange. */
 export class ToolMemberPageController {
@@ -73,7 +71,7 @@ export class ToolMemberPageController {
       const response = await UserApi.getUserInfo();
       if (response.code === 0 && response.data) await AuthService.instance.setUserInfo(response.data);
     } catch (error) {
-      log(`user fetch failed: ${String(error)}`);
+      log.debug(`user fetch failed: ${String(error)}`);
     }
   }
 

@@ -22,9 +22,7 @@ import {
 } from './tool-member-texts';
 import './tool-member.css';
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolMemberPage] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolMemberPage]');
 
 function Hero({ status, balance }: { status: ToolMemberStatus; balance: number }) {
   if (status.isActive) {
@@ -62,7 +60,7 @@ export function ToolMemberPage() {
 
   useEffect(() => {
     mounted.current = true;
-    controller.refresh().catch((error: unknown) => log(`refresh failed: ${String(error)}`));
+    controller.refresh().catch((error: unknown) => log.debug(`refresh failed: ${String(error)}`));
     return () => {
       mounted.current = false;
     };
@@ -71,11 +69,11 @@ export function ToolMemberPage() {
   const onRefresh = (event: RefresherCustomEvent) => {
     controller
       .refresh()
-      .catch((error: unknown) => log(`refresh failed: ${String(error)}`))
+      .catch((error: unknown) => log.debug(`refresh failed: ${String(error)}`))
       .finally(() => event.detail.complete());
   };
   const onExchange = (plan: ToolMemberPlan) => {
-    controller.exchange(plan).catch((error: unknown) => log(`exchange failed: ${String(error)}`));
+    controller.exchange(plan).catch((error: unknown) => log.debug(`exchange failed: ${String(error)}`));
   };
 
   const status = member.status;

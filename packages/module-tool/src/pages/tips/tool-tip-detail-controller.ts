@@ -15,9 +15,7 @@ export interface ToolTipDetailState {
   readonly relatedTools: readonly ToolDefinition[];
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolTipDetail] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolTipDetail]');
 
 /**
  * The tip page's logic: loads the article, and after every successful load records the reading
@@ -43,7 +41,7 @@ export class ToolTipDetailController {
   /** Runs at the start and from the retry button; a retry keeps the error shown until the answer. */
   async load(): Promise<void> {
     const response = await ArticleApi.getById(this.articleId).catch((error: unknown) => {
-      log(`loading ${this.articleId} failed: ${errorWithStack(error)}`);
+      log.debug(`loading ${this.articleId} failed: ${errorWithStack(error)}`);
       return undefined;
     });
     if (!this.view.isMounted()) return;
@@ -53,7 +51,7 @@ export class ToolTipDetailController {
       return;
     }
     this.update({ loading: false, article, error: '', relatedTools: toolTipRelatedTools(article) });
-    await this.recordReading().catch((error: unknown) => log(`recording the reading failed: ${errorWithStack(error)}`));
+    await this.recordReading().catch((error: unknown) => log.failed('recording the reading', error));
   }
 
   // The rewards are settled even when the page has gone meanwhile, so no XP is lost; only the messages are skipped.

@@ -20,9 +20,7 @@ export interface ToolTipDetailPageProps {
   onOpenTool: ToolOpenToolAction;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolTipDetail] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolTipDetail]');
 
 function RelatedTools({ tools, onOpen }: { tools: readonly ToolDefinition[]; onOpen: (tool: ToolDefinition) => void }) {
   return (
@@ -51,17 +49,17 @@ export function ToolTipDetailPage({ articleId, title, onOpenTool }: ToolTipDetai
 
   useEffect(() => {
     mounted.current = true;
-    controller.load().catch((failure: unknown) => log(`load failed: ${errorWithStack(failure)}`));
+    controller.load().catch((failure: unknown) => log.failed('load', failure));
     return () => {
       mounted.current = false;
     };
   }, [controller]);
 
   const onRetry = () => {
-    controller.load().catch((failure: unknown) => log(`retry failed: ${errorWithStack(failure)}`));
+    controller.load().catch((failure: unknown) => log.failed('retry', failure));
   };
   const onOpen = (tool: ToolDefinition) => {
-    onOpenTool(context, tool).catch((failure: unknown) => log(`opening ${tool.id} failed: ${errorWithStack(failure)}`));
+    onOpenTool(context, tool).catch((failure: unknown) => log.debug(`opening ${tool.id} failed: ${errorWithStack(failure)}`));
   };
 
   const shownTitle = article?.title || title;

@@ -27,9 +27,7 @@ export interface ToolVideoResultSectionProps {
   title: string;
 }
 
-function log(line: string): void {
-  PeloraLog.debug(`[ToolVideoResultSection] ${line}`);
-}
+const log = PeloraLog.tagged('[ToolVideoResultSection]');
 
 /** The prepared result: the picture, the progress bar and play or pause. Never starts by itself. */
 function ReadyVideo({ player }: { player: VideoPlayer }) {
@@ -39,7 +37,7 @@ function ReadyVideo({ player }: { player: VideoPlayer }) {
   );
   const onToggle = () => {
     if (playing) player.pause();
-    else player.play().catch((error: unknown) => log(`play failed: ${errorText(error)}`));
+    else player.play().catch((error: unknown) => log.debug(`play failed: ${errorText(error)}`));
   };
   return (
     <>
@@ -65,7 +63,7 @@ export function ToolVideoResultSection({ url, onSave, saving, title }: ToolVideo
   useEffect(() => () => preview.release(), [preview]);
 
   const onBonus = () => {
-    ToolMonetizationPrompt.trySessionBonusAd().catch((error: unknown) => log(`bonus video failed: ${errorText(error)}`));
+    ToolMonetizationPrompt.trySessionBonusAd().catch((error: unknown) => log.debug(`bonus video failed: ${errorText(error)}`));
   };
 
   return (
