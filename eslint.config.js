@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { dependencyRules } from './scripts/eslint-dependency-rules.mjs';
 
 // Layer order of the workspace packages: a package may import only packages of a lower rank.
 const layers = [
@@ -8,11 +9,15 @@ const layers = [
   ['platform'],
   ['network'],
   ['theme'],
-  ['module-auth', 'articles', 'test-harness'],
+  ['test-harness'],
+  ['module-auth', 'articles'],
   ['module-tool', 'module-user', 'module-wallet', 'ui', 'ads', 'module-taku', 'taku-plugin-bridge', 'hotfix'],
   ['module-forest'],
   ['app'],
 ];
+// Packages that exist for tests only; product code never imports them.
+const testOnlyPackages = ['@pelora/dev-server', '@pelora/test-harness'];
+const testSupportFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*-test-support.ts', '**/*-test-support.tsx'];
 const rankOf = new Map(layers.flatMap((names, rank) => names.map((name) => [name, rank])));
 const allPackages = layers.flat();
 
@@ -32,6 +37,8 @@ function layerRules(pkg) {
   patterns.push({ group: ['../../*/src/*', '@pelora/*/src/*'], message: 'Import other packages through their name only.' });
   return {
     files: [`packages/${pkg}/**/*.{ts,tsx}`],
+    // The Capacitor CLI reads the Android package's settings from this one file.
+    ignores: ['packages/app/capacitor.config.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 }
@@ -41,8 +48,29 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: { pelora: dependencyRules },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'pelora/listed-dependencies': 'error',
+    },
+  },
+  {
+    files: ['packages/**/*.{ts,tsx}'],
+    ignores: [...testSupportFiles, 'packages/test-harness/**'],
+    rules: { 'pelora/test-support-only': ['error', testOnlyPackages] },
+  },
+  {
+    // A promise nobody awaits or catches loses its failure; one handed to a void callback too.
+    files: ['packages/**/*.{ts,tsx}', 'dev-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['scripts/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

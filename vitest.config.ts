@@ -14,18 +14,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['packages/*/src/**/*.test.ts', 'dev-server/test/**/*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts', 'dev-server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          include: ['packages/*/src/**/*.test.tsx'],
-          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-          setupFiles: ['./vitest.setup.ts'],
         },
       },
       {

@@ -1,21 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { DevServer } from '@pelora/dev-server';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-
-export async function apiRequests(server: DevServer): Promise<LoggedRequest[]> {
-  const response = await fetch(`${server.url}/__dev/requests`);
-  const body = (await response.json()) as { requests: LoggedRequest[] };
-  return body.requests;
-}
-
-export async function resetServer(server: DevServer): Promise<void> {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-}
+import type { DevServerClient } from '@pelora/dev-server/test-client';
 
 /** Scripts the stand-in host before the app boots. */
 export async function configureHost(page: Page, config: unknown): Promise<void> {
@@ -37,23 +21,6 @@ export async function hostCalls(page: Page): Promise<HostCallRecord[]> {
 }
 
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
-
-interface LoginAnswer {
-  accessToken: string;
-  refreshToken: string;
-  userInfo: Record<string, unknown>;
-}
-
-export async function login(server: DevServer, mobile: string, password: string): Promise<LoginAnswer> {
-  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-id': '100003' },
-    body: JSON.stringify({ mobile, password }),
-  });
-  const body = (await response.json()) as { code: number; data: LoginAnswer };
-  expect(body.code).toBe(0);
-  return body.data;
-}
 
 /** Stored values as the preferences store keeps them: each one JSON-encoded. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -77,12 +44,12 @@ export interface OpenHomeOptions {
 /** Opens the app past consent, signed in or not, and waits for the home tab's first load. */
 export async function openHome(
   page: Page,
-  server: DevServer,
+  server: DevServerClient,
   { signedIn, values = {}, mobile = '13800000001', password = 'pelora123' }: OpenHomeOptions,
 ) {
   const seeded: Record<string, unknown> = { privacy_accepted: true, ...values };
   if (signedIn) {
-    const answer = await login(server, mobile, password);
+    const answer = await server.signIn(mobile, password);
     seeded.pelora_auth_token = answer.accessToken;
     seeded.pelora_auth_refresh_token = answer.refreshToken;
     seeded.pelora_auth_user_info = JSON.stringify(answer.userInfo);

@@ -1,26 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS } from './areas/accounts/account-store.ts';
+import type { AreaContext } from './areas/dev-area.ts';
+import { createDevAreas } from './areas/index.ts';
 import { API_NOT_FOUND } from './business-errors.ts';
 import { systemClock, type DevClock } from './clock.ts';
+import { guardControls } from './control-guard.ts';
 import { registerCors } from './cors.ts';
 import { createDevControls, registerDevControls, type DevControls } from './dev-controls.ts';
 import { fail } from './envelope.ts';
 import { applyFaults } from './faults.ts';
 import { recordRequests } from './request-log.ts';
-import { registerArticleRoutes } from './routes/articles.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerBrokerageRoutes } from './routes/brokerage.ts';
-import { registerMemberSignInRoutes } from './routes/member-sign-in.ts';
-import { MediaLibrary, loadMediaFixtures, registerMediaControls, registerMediaRoutes } from './routes/media.ts';
-import { registerToolDownloadRoutes } from './routes/tool-download.ts';
-import { registerStoredFileRoutes, registerToolVideoRoutes, registerVideoControls } from './routes/tool-video.ts';
-import { registerToolVipRoutes } from './routes/tool-vip.ts';
-import { registerUserRoutes } from './routes/user.ts';
-import { registerWealthAdRoutes } from './routes/wealth-ad.ts';
-import { loadSeed } from './seed.ts';
-import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS, DevState } from './state.ts';
+import { Seed } from './seed.ts';
 import { registerStaticApp } from './static-app.ts';
-import { VideoJobs } from './video-jobs.ts';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -62,18 +54,15 @@ function registerJsonParser(app: FastifyInstance): void {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
-  const seed = loadSeed();
-  const state = new DevState(seed, clock, {
+  const areas = createDevAreas(Seed.load(), clock, {
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
   });
-  const media = new MediaLibrary(loadMediaFixtures());
-  const sampleVideo = media.find('sample.webm');
-  if (!sampleVideo) throw new Error('dev-server fixture media/sample.webm is missing');
-  const videoJobs = new VideoJobs(sampleVideo);
-  const controls = createDevControls(state, media, videoJobs);
-  // Known once listening; the download proxy serves only addresses on exactly this origin.
-  let ownOrigin = '';
+  const controls = createDevControls(areas);
+  // Known once listening: the download proxy serves only addresses on exactly this origin, and
+  // the controls answer only requests addressed to this port.
+  let port = 0;
+  const ctx: AreaContext = { clock, accounts: areas.accounts.store, ownOrigin: () => `http://127.0.0.1:${port}` };
   // Ends pending fault delays when the server closes, so close() never waits on them.
   const closing = new AbortController();
 
@@ -85,37 +74,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async (api) => {
       recordRequests(api, controls.requestLog, clock);
       applyFaults(api, controls.faults, clock, closing.signal);
-      registerAuthRoutes(api, state);
-      registerUserRoutes(api, state);
-      registerArticleRoutes(api, state);
-      registerToolDownloadRoutes(api, state, media, () => ownOrigin);
-      registerToolVipRoutes(api, state, seed.toolVipPlans, clock);
-      registerToolVideoRoutes(api, state, videoJobs, () => ownOrigin);
-      registerMemberSignInRoutes(api, state, seed.signInSummaries);
-      registerBrokerageRoutes(api, state, seed.brokerage);
-      registerWealthAdRoutes(api, state, seed.adCooldowns);
+      for (const area of areas.list) area.registerApi(api, ctx);
       api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
     },
     { prefix: '/app-api' },
   );
-  // The sample media live outside /app-api, as on a CDN; their requests join the request log
-  // under "/media/<name>", so tests see which fetches carried a bearer token.
+  // Files live outside /app-api, as on a CDN; their requests join the request log under their own
+  // path ("/media/<name>"), so tests see which fetches carried a bearer token.
   await app.register(async (files) => {
     recordRequests(files, controls.requestLog, clock);
-    registerMediaRoutes(files, media);
-    registerStoredFileRoutes(files, videoJobs);
+    for (const area of areas.list) area.registerFiles?.(files, ctx);
   });
-  registerDevControls(app, controls);
-  registerMediaControls(app, media);
-  registerVideoControls(app, videoJobs);
+  await app.register(async (dev) => {
+    guardControls(dev, () => port);
+    registerDevControls(dev, controls, areas);
+    for (const area of areas.list) area.registerControls?.(dev, ctx);
+  });
   await registerStaticApp(app, options.appDir ?? defaultAppDir);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  ownOrigin = `http://127.0.0.1:${port}`;
+  port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: ownOrigin,
+    url: ctx.ownOrigin(),
     port,
     app,
     controls,

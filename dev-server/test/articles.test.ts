@@ -1,9 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call } = t;
-afterAll(() => t.server.close());
 
 const page = async (query: string) => (await call(`/app-api/promotion/article/page?${query}`)).json;
 const get = async (query: string) => (await call(`/app-api/promotion/article/get?${query}`)).json;

@@ -1,12 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer, startTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call, login, clock } = t;
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
-});
 
 const THIRTY_MINUTES = 30 * 60 * 1000;
 const THIRTY_DAYS = 30 * 24 * 60 * 60 * 1000;

@@ -1,9 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call } = t;
-afterAll(() => t.server.close());
 
 const REQUESTED_HEADERS = ['authorization', 'tenant-id', 'platform', 'terminal', 'channel', 'content-type'];
 

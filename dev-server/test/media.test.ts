@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { mediaFixtureDir } from '../src/routes/media.ts';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { loggedBearer } from '@pelora/dev-server/test-client';
+import { mediaFixtureDir } from '../src/areas/media/media-library.ts';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call, login, server } = t;
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
-});
 
 const PNG = readFileSync(join(mediaFixtureDir, 'sample.png'));
 const MP4 = readFileSync(join(mediaFixtureDir, 'sample.mp4'));
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const NOT_LOGGED_IN = { code: 401, msg: '账号未登录', data: null };
+const NOT_LOGGED_IN = { code: 401, msg: '账号未登录' };
 const REFUSED = { code: 400, msg: '仅支持代理下载本服务的媒体文件', data: null };
 
 async function fetchBytes(path: string, headers: Record<string, string> = {}) {
@@ -59,7 +56,7 @@ describe('sample media', () => {
       expect.objectContaining({
         method: 'GET',
         path: '/media/sample.png',
-        headers: { accept: '*/*', authorization: 'Bearer leaked', 'tenant-id': '1' },
+        headers: { accept: '*/*', authorization: loggedBearer('leaked'), 'tenant-id': '1' },
       }),
     ]);
   });
@@ -156,7 +153,7 @@ describe('GET /app-api/tool/download/proxy', () => {
       expect.objectContaining({
         path: '/tool/download/proxy',
         query: { url: `${server.url}/media/sample.png` },
-        headers: { accept: '*/*', authorization: `Bearer ${token}` },
+        headers: { accept: '*/*', authorization: loggedBearer(token) },
       }),
     ]);
   });

@@ -1,12 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call } = t;
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
-});
 
 const socialLogin = (body: unknown) => call('/app-api/member/auth/social-login', { body });
 const accounts = async () => (await call('/__dev/state')).json.accounts as number;

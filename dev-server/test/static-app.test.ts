@@ -1,10 +1,9 @@
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { rawRequest, startTestServer } from './support.ts';
 
 // <root>/app is the app folder; its siblings must stay out of reach.
 const root = mkdtempSync(join(tmpdir(), 'pelora-static-'));
@@ -24,19 +23,8 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** Sends the path exactly as written; fetch would normalise the dot segments away. */
-function rawGet(path: string, accept = '*/*'): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: t.server.port, path, headers: { accept } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+// Sends the path exactly as written; fetch would normalise the dot segments away.
+const rawGet = (path: string, accept = '*/*') => rawRequest(t.server.port, { path, headers: { accept } });
 
 describe('static app', () => {
   it('listens on 127.0.0.1 only', () => {

@@ -1,4 +1,7 @@
 import { startDevServer, type DevClock, type DevServer, type DevServerOptions } from '@pelora/dev-server';
+import { devServerClient, type DevServerClient, type SignedInTokens } from '@pelora/dev-server/test-client';
+import { request } from 'node:http';
+import { afterAll, beforeEach } from 'vitest';
 
 export interface PendingSleep {
   ms: number;
@@ -54,10 +57,12 @@ export interface CallOptions {
 export interface TestServer {
   server: DevServer;
   clock: FakeClock;
+  /** The test client that the other packages' tests use too. */
+  client: DevServerClient;
   /** Calls a path of the server ("/app-api/…" or "/__dev/…"). */
   call(path: string, options?: CallOptions): Promise<Answer>;
   /** Logs in and answers the token data. */
-  login(mobile: string, password: string): Promise<{ accessToken: string; refreshToken: string; expiresTime: number }>;
+  login(mobile: string, password: string): Promise<SignedInTokens>;
 }
 
 export async function readAnswer(response: Response): Promise<Answer> {
@@ -74,6 +79,7 @@ export async function readAnswer(response: Response): Promise<Answer> {
 export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
   const clock = new FakeClock();
   const server = await startDevServer({ port: 0, clock, ...options });
+  const client = devServerClient(server.url);
   const call = async (path: string, { method, body, token, headers = {} }: CallOptions = {}) => {
     const all: Record<string, string> = { ...headers };
     if (body !== undefined) all['content-type'] = 'application/json';
@@ -85,10 +91,35 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
     });
     return readAnswer(response);
   };
-  const login = async (mobile: string, password: string) => {
-    const answer = await call('/app-api/member/auth/login', { body: { mobile, password } });
-    if (answer.json?.code !== 0) throw new Error(`login ${mobile} failed: ${answer.text}`);
-    return answer.json.data;
-  };
-  return { server, clock, call, login };
+  return { server, clock, client, call, login: client.signIn };
+}
+
+/** A server for the tests of one file: reset before each test, closed after the last. */
+export async function fileTestServer(options: DevServerOptions = {}): Promise<TestServer> {
+  const t = await startTestServer(options);
+  beforeEach(() => t.client.reset());
+  afterAll(() => t.server.close());
+  return t;
+}
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/** Sends the request exactly as written (path, Host and all); fetch would normalise or refuse them. */
+export function rawRequest(
+  port: number,
+  { method = 'GET', path, headers = {}, body }: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -1,16 +1,14 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { mediaFixtureDir } from '../src/routes/media.ts';
-import { readAnswer, startTestServer } from './support.ts';
+import { mediaFixtureDir } from '../src/areas/media/media-library.ts';
+import { fileTestServer, readAnswer } from './support.ts';
 
 const WEBM = readFileSync(join(mediaFixtureDir, 'sample.webm'));
-const { server, call, login } = await startTestServer();
-afterAll(() => server.close());
+const { server, call, login } = await fileTestServer();
 
 let token: string;
 beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
   token = (await login('13800000001', 'pelora123')).accessToken;
 });
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call, login, clock } = t;
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
-});
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PLANS = [
@@ -68,7 +64,7 @@ describe('tool membership', () => {
     { case: 'a running membership', expireOffset: 3 * DAY_MS },
     { case: 'a lapsed membership', expireOffset: -3 * DAY_MS },
   ])('extends $case from its end or from now, whichever is later', async ({ expireOffset }) => {
-    const account = t.server.controls.state.account(1001)!;
+    const account = t.server.controls.accounts.account(1001)!;
     account.point = '20000';
     account.toolVipPlanId = 'tool_vip_basic';
     account.toolVipExpireTime = clock.time + expireOffset;

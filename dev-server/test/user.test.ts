@@ -1,12 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from './support.ts';
+import { describe, expect, it } from 'vitest';
+import { fileTestServer } from './support.ts';
 
-const t = await startTestServer();
+const t = await fileTestServer();
 const { call, login } = t;
-afterAll(() => t.server.close());
-beforeEach(async () => {
-  await call('/__dev/reset', { method: 'POST' });
-});
 
 const NOT_LOGGED_IN = { code: 401, msg: '账号未登录' };
 
@@ -33,13 +29,6 @@ describe('user record', () => {
     const { accessToken } = await login(mobile, password);
     const answer = await call('/app-api/member/user/get', { token: accessToken });
     expect(answer.json).toEqual({ code: 0, msg: '', data: record });
-  });
-
-  it('accepts the token from the "token" query when no header is sent', async () => {
-    const { accessToken } = await login('13800000001', 'pelora123');
-    const answer = await call(`/app-api/member/user/get?token=${accessToken}`);
-    expect(answer.status).toBe(200);
-    expect(answer.json.data.id).toBe(1001);
   });
 
   it.each<{ case: string; headers: Record<string, string>; query?: string }>([

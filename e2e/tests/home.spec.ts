@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome, resetServer } from '../support';
+import { configureHost, openHome } from '../support';
 
 const categories = ['video', 'image', 'qrcode', 'text', 'phone', 'user'].map((name) => `grid:category-${name}`);
 const catalogueIds = [
@@ -35,7 +35,7 @@ const tilesOf = (section: Locator) => section.locator('.tool-grid-tile');
 const toolIdsOf = (section: Locator) => tilesOf(section).evaluateAll((els) => els.map((el) => el.getAttribute('data-tool-id')));
 
 test.beforeEach(async ({ server }) => {
-  await resetServer(server);
+  await server.reset();
 });
 
 test.describe('home tab sections', () => {

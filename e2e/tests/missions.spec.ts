@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { DevServer } from '@pelora/dev-server';
 import { expect, test } from '../fixtures';
-import { openHome, resetServer } from '../support';
-
-/** Scripts the next answers of one API path until the server is reset. */
-async function fault(server: DevServer, spec: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ times: 0, ...spec }),
-  });
-  expect(response.ok).toBe(true);
-}
+import { openHome } from '../support';
 
 const hub = (page: Page) => page.getByRole('region', { name: '今日任务' });
 const mission = (page: Page, id: string) => page.locator(`.tool-mission-row[data-mission="${id}"]`);
@@ -26,7 +15,7 @@ async function useATool(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ server }) => {
-  await resetServer(server);
+  await server.reset();
 });
 
 test.describe('daily missions', () => {
@@ -91,11 +80,13 @@ test.describe('daily missions', () => {
 
   test('signed in with 3 ready tasks: "3 个可领", the running sign-in streak, and a tap leads to the welfare tab', async ({ page, server }) => {
     // Two of the five daily video tasks cooling down: three ready.
-    await fault(server, {
+    await server.fault({
+      times: 0,
       path: '/wealth/ad/task-cooldown-status/ext',
       json: { code: 0, msg: '', data: { cooldownMap: { 'daily-hot': 120000, 'daily-drama': 300000 } } },
     });
-    await fault(server, {
+    await server.fault({
+      times: 0,
       path: '/member/sign-in/record/get-summary',
       json: { code: 0, msg: '', data: { totalDay: 12, continuousDay: 3, todaySignIn: false } },
     });
@@ -116,7 +107,7 @@ test.describe('daily missions', () => {
   });
 
   test('a refused sign-in summary reads as not signed in today', async ({ page, server }) => {
-    await fault(server, { path: '/member/sign-in/record/get-summary', json: { code: 500, msg: '系统繁忙' } });
+    await server.fault({ times: 0, path: '/member/sign-in/record/get-summary', json: { code: 500, msg: '系统繁忙' } });
     await openHome(page, server, { signedIn: true });
     await expect(mission(page, 'welfare_signin')).toContainText('去福利页完成今日签到');
     await expect(mission(page, 'welfare_signin')).toHaveAttribute('data-status', 'actionable');

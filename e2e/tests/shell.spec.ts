@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome, resetServer } from '../support';
+import { configureHost, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tabs = (page: Page) => shell(page).getByRole('tab');
@@ -33,7 +33,7 @@ async function openAndCloseCalculator(page: Page) {
 }
 
 test.beforeEach(async ({ server }) => {
-  await resetServer(server);
+  await server.reset();
 });
 
 test.describe('tab chrome by width and mode', () => {
@@ -99,7 +99,7 @@ test.describe('tabs and the signed-in state', () => {
     await tab(page, '能量森林').click();
     await expect(shownPanel(page)).toHaveAttribute('aria-label', '能量森林');
     // The server forgets every session; the next badge refresh meets a refused refresh and signs out.
-    await resetServer(server);
+    await server.reset();
     await advanceClock(page, 120_000);
     await expect(tabs(page)).toHaveCount(3);
     await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
@@ -192,11 +192,7 @@ test.describe('account cancellation', () => {
     await configureHost(page, { manualClock: true });
     await openHome(page, server, { signedIn: true });
     await drainMessages(page);
-    await fetch(`${server.url}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/member/user/cancel-account', json: { code: 500, msg: '' } }),
-    });
+    await server.fault({ path: '/member/user/cancel-account', json: { code: 500, msg: '' } });
     await openSettings(page);
     await topEntry(page).getByRole('button', { name: '账号注销' }).click();
     await topEntry(page).getByRole('button', { name: '确定注销' }).click();

@@ -1,34 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer, type LoggedRequest } from '@pelora/dev-server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient, type LoggedRequest } from '@pelora/dev-server/test-client';
 import { PeloraLog } from '@pelora/platform';
 import { PeloraNetwork } from '@pelora/network';
+import { resetWorld } from '@pelora/test-harness/node';
 import { ArticleApi } from './article-api';
 
-let server: DevServer;
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
-
-async function lastRequest(): Promise<LoggedRequest> {
-  const { requests } = (await (await fetch(`${server.url}/__dev/requests`)).json()) as { requests: LoggedRequest[] };
-  return requests[requests.length - 1];
-}
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
+const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
+
+const lastRequest = async (): Promise<LoggedRequest> => (await dev.requests()).at(-1)!;
+
 beforeEach(async () => {
   PeloraLog.captureForTests();
-  await control('/__dev/reset');
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '1' });
+  await resetWorld(dev);
 });
 afterEach(() => {
   PeloraNetwork.resetForTests();
@@ -64,14 +50,14 @@ describe('ArticleApi.page', () => {
     { case: 'data absent', json: { code: 0, msg: '' }, data: undefined },
     { case: 'a business error', json: { code: 1001, msg: '系统繁忙', data: null }, data: undefined },
   ])('reads $case', async ({ json, data }) => {
-    await control('/__dev/fault', { path: PAGE, json });
+    await dev.fault({ path: PAGE, json });
     const answer = await ArticleApi.page(1, 10);
     expect(answer.code).toBe(json.code);
     expect(answer.data === undefined ? undefined : { list: answer.data.list, total: answer.data.total }).toEqual(data);
   });
 
   it('answers a transport failure in the envelope', async () => {
-    await control('/__dev/fault', { path: PAGE, status: 500, json: { msg: '服务器开小差了' } });
+    await dev.fault({ path: PAGE, status: 500, json: { msg: '服务器开小差了' } });
     expect(await ArticleApi.page(1, 10)).toMatchObject({ code: 500, msg: '服务器开小差了', data: undefined });
   });
 });
@@ -103,7 +89,7 @@ describe('ArticleApi.getById and getByTitle', () => {
     { case: 'getById, data not an object', call: () => ArticleApi.getById(1), data: 'x', title: '', content: '' },
     { case: 'getByTitle, data not an object', call: () => ArticleApi.getByTitle(' 隐私政策'), data: 7, title: ' 隐私政策', content: '' },
   ])('$case', async ({ call, data, title, content }) => {
-    await control('/__dev/fault', { path: GET, json: { code: 0, msg: '', data } });
+    await dev.fault({ path: GET, json: { code: 0, msg: '', data } });
     const answer = await call();
     expect(answer.data).toMatchObject({ title, content });
   });

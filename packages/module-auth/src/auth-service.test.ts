@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '@pelora/dev-server';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient, loggedBearer, maskSecret } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import {
   ManualClock,
@@ -11,40 +12,19 @@ import {
 } from '@pelora/platform';
 import { AuthApi } from './auth-api';
 import { AuthService } from './auth-service';
+import { SEED_PASSWORD as PASSWORD, signInAuth } from './auth-test-support';
 import { UserApi } from './user-api';
 import { UserInfo } from './user-info';
 
 const TOKEN = 'pelora_auth_token';
 const REFRESH = 'pelora_auth_refresh_token';
 const USER = 'pelora_auth_user_info';
-const PASSWORD = 'pelora123';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
-async function dev(path: string, body?: unknown, target: DevServer = server): Promise<unknown> {
-  const response = await fetch(`${target.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-const fault = (spec: Record<string, unknown>) => dev('/__dev/fault', spec);
-const clearRequests = () => dev('/__dev/requests/clear', {});
-const requests = async (target: DevServer = server) =>
-  ((await dev('/__dev/requests', undefined, target)) as { requests: LoggedRequest[] }).requests;
-const apiCalls = async () => (await requests()).map((r) => `${r.method} ${r.path}`);
+const apiCalls = async () => (await dev.requests()).map((r) => `${r.method} ${r.path}`);
 
 let backend: MemoryPreferencesBackend;
 let notifications: number;
@@ -70,14 +50,9 @@ async function stored(): Promise<Record<string, string | undefined>> {
 }
 
 async function signIn(mobile = '13800000001') {
-  const response = await AuthApi.login(mobile, PASSWORD);
-  expect(response.code).toBe(0);
-  const resp = response.data!;
-  const auth = AuthService.instance;
-  if (resp.userInfo) await auth.setLoginResult(resp.accessToken, resp.userInfo, resp.refreshToken);
-  else await auth.setLoginResultAndFetchUser(resp.accessToken, mobile, resp.refreshToken);
+  const { accessToken, refreshToken } = await signInAuth(dev, mobile);
   notifications = 0;
-  return { accessToken: resp.accessToken, refreshToken: resp.refreshToken! };
+  return { accessToken, refreshToken };
 }
 
 function expectSignedOut(auth: AuthService) {
@@ -87,7 +62,7 @@ function expectSignedOut(auth: AuthService) {
 }
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
+  await dev.reset();
   backend = new MemoryPreferencesBackend();
   logLines = PeloraLog.captureForTests();
   await boot();
@@ -104,11 +79,11 @@ describe('AuthApi and UserApi requests', () => {
     expect(response.code).toBe(0);
     expect(response.data?.accessToken).not.toBe('');
     expect(response.data?.userInfo?.id).toBe(1001);
-    const [login] = await requests();
+    const [login] = await dev.requests();
     expect(login).toMatchObject({
       method: 'POST',
       path: '/member/auth/login',
-      body: { mobile: '13800000001', password: PASSWORD },
+      body: { mobile: '13800000001', password: maskSecret(PASSWORD) },
       headers: { 'tenant-id': '100003' },
     });
   });
@@ -117,17 +92,17 @@ describe('AuthApi and UserApi requests', () => {
     const response = await AuthApi.register(' 13800000123 ', ' pw1234 ', ' pw1234 ');
     expect(response.code).toBe(0);
     expect(response.data?.userInfo?.mobile).toBe('13800000123');
-    expect((await requests())[0]).toMatchObject({
+    expect((await dev.requests())[0]).toMatchObject({
       path: '/member/auth/reg',
-      body: { mobile: '13800000123', password: ' pw1234 ', password2: ' pw1234 ' },
+      body: { mobile: '13800000123', password: maskSecret(' pw1234 '), password2: ' pw1234 ' },
     });
   });
 
   it('social login sends the WeChat type, the code and the default state', async () => {
-    await fault({ path: '/member/auth/social-login', json: { code: 0, msg: '', data: { accessToken: 's1', refreshToken: 'r1' } } });
+    await dev.fault({ path: '/member/auth/social-login', json: { code: 0, msg: '', data: { accessToken: 's1', refreshToken: 'r1' } } });
     const response = await AuthApi.socialLogin('wx-code');
     expect([response.data?.accessToken, response.data?.refreshToken]).toEqual(['s1', 'r1']);
-    expect((await requests())[0]).toMatchObject({
+    expect((await dev.requests())[0]).toMatchObject({
       method: 'POST',
       path: '/member/auth/social-login',
       body: { type: 32, code: 'wx-code', state: 'pelora_tool' },
@@ -136,33 +111,35 @@ describe('AuthApi and UserApi requests', () => {
 
   it('refresh sends the refresh token in the query and no bearer', async () => {
     const { refreshToken } = await signIn();
-    await clearRequests();
+    await dev.clearRequests();
     const response = await AuthApi.refreshToken(refreshToken);
     expect(response.code).toBe(0);
-    const [refresh] = await requests();
-    expect(refresh).toMatchObject({ method: 'POST', path: '/member/auth/refresh-token', query: { refreshToken } });
+    const [refresh] = await dev.requests();
+    expect(refresh).toMatchObject({ method: 'POST', path: '/member/auth/refresh-token', query: { refreshToken: maskSecret(refreshToken) } });
     expect(refresh.headers.authorization).toBeUndefined();
   });
 
   it('password change trims only the old password and signs with the bearer', async () => {
     const { accessToken } = await signIn();
-    await clearRequests();
+    await dev.clearRequests();
     const response = await UserApi.updateUserPassword(` ${PASSWORD} `, ' new-pass ');
     expect([response.code, response.data]).toEqual([0, undefined]);
-    expect((await requests())[0]).toMatchObject({
+    expect((await dev.requests())[0]).toMatchObject({
       method: 'PUT',
       path: '/member/user/update-password',
-      body: { oldPassword: PASSWORD, password: ' new-pass ' },
-      headers: { authorization: `Bearer ${accessToken}` },
+      body: { oldPassword: maskSecret(PASSWORD), password: maskSecret(' new-pass ') },
+      headers: { authorization: loggedBearer(accessToken) },
     });
+    // The server compares passwords exactly: only the trimmed old one and the untrimmed new one pass.
+    await expect(dev.signIn('13800000001', ' new-pass ')).resolves.toMatchObject({ userId: 1001 });
   });
 
   it('cancelling the account posts an empty object and ignores the data', async () => {
     await signIn();
-    await clearRequests();
+    await dev.clearRequests();
     const response = await UserApi.cancelAccount();
     expect([response.code, response.data]).toEqual([0, undefined]);
-    expect((await requests())[0]).toMatchObject({ method: 'POST', path: '/member/user/cancel-account', body: {} });
+    expect((await dev.requests())[0]).toMatchObject({ method: 'POST', path: '/member/user/cancel-account', body: {} });
     expect((await AuthApi.login('13800000001', PASSWORD)).code).not.toBe(0);
   });
 
@@ -170,7 +147,7 @@ describe('AuthApi and UserApi requests', () => {
     ['data that is not an object', 'me'],
     ['a non-boolean verified', { id: 1001, verified: 1 }],
   ])('getUserInfo rejects %s', async (_name, data) => {
-    await fault({ path: '/member/user/get', json: { code: 0, msg: '', data } });
+    await dev.fault({ path: '/member/user/get', json: { code: 0, msg: '', data } });
     await expect(UserApi.getUserInfo()).rejects.toThrow(TypeError);
   });
 
@@ -222,8 +199,8 @@ describe('AuthService sign-in and restart', () => {
     expect(auth.userInfo).toMatchObject({ id: 1002, mobile: '13800000002', point: 1200 });
     expect(auth.userInfo?.toolVipExpireTime?.getTime() ?? 0).toBeGreaterThan(1e12);
     expect(await stored()).toEqual({ [TOKEN]: accessToken, [REFRESH]: refreshToken, [USER]: JSON.stringify(auth.userInfo!.toJson()) });
-    const userGet = (await requests()).find((r) => r.path === '/member/user/get');
-    expect(userGet?.headers.authorization).toBe(`Bearer ${accessToken}`);
+    const userGet = (await dev.requests()).find((r) => r.path === '/member/user/get');
+    expect(userGet?.headers.authorization).toBe(loggedBearer(accessToken));
   });
 
   it.each([
@@ -235,7 +212,7 @@ describe('AuthService sign-in and restart', () => {
   ])('keeps a placeholder with the typed account after %s', async (_name, answer) => {
     const auth = AuthService.instance;
     const response = await AuthApi.login('13800000002', PASSWORD);
-    await fault({ path: '/member/user/get', ...answer });
+    await dev.fault({ path: '/member/user/get', ...answer });
     await auth.setLoginResultAndFetchUser(response.data!.accessToken, '13800000002', response.data!.refreshToken);
     expect(notifications).toBe(1);
     expect(auth.isAuthenticated).toBe(true);
@@ -298,14 +275,14 @@ describe('AuthService logout', () => {
   it('tells the server with the token still set, then forgets everything', async () => {
     const auth = AuthService.instance;
     const { accessToken } = await signIn();
-    await clearRequests();
+    await dev.clearRequests();
     await auth.logout();
     expect(notifications).toBe(1);
     expectSignedOut(auth);
     expect(await stored()).toEqual({ [TOKEN]: undefined, [REFRESH]: undefined, [USER]: undefined });
-    const [logout] = await requests();
+    const [logout] = await dev.requests();
     expect(logout).toMatchObject({ method: 'POST', path: '/member/auth/logout', body: {} });
-    expect(logout.headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(logout.headers.authorization).toBe(loggedBearer(accessToken));
   });
 
   it('completes locally with the server gone', async () => {
@@ -327,22 +304,22 @@ describe('AuthService token refresh', () => {
   it('answers a 401 with one refresh and repeats the call with the new token', async () => {
     const auth = AuthService.instance;
     const old = await signIn();
-    await dev('/__dev/expire-access-tokens', {});
-    await clearRequests();
+    await dev.control('/__dev/expire-access-tokens');
+    await dev.clearRequests();
 
     const response = await UserApi.getUserInfo();
     expect([response.code, response.data?.id]).toEqual([0, 1001]);
-    const log = await requests();
+    const log = await dev.requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /member/user/get',
       'POST /member/auth/refresh-token',
       'GET /member/user/get',
     ]);
-    expect(log[0].headers.authorization).toBe(`Bearer ${old.accessToken}`);
-    expect(log[1].query).toEqual({ refreshToken: old.refreshToken });
+    expect(log[0].headers.authorization).toBe(loggedBearer(old.accessToken));
+    expect(log[1].query).toEqual({ refreshToken: maskSecret(old.refreshToken) });
     expect(auth.accessToken).not.toBe(old.accessToken);
     expect(auth.refreshToken).not.toBe(old.refreshToken);
-    expect(log[2].headers.authorization).toBe(`Bearer ${auth.accessToken}`);
+    expect(log[2].headers.authorization).toBe(loggedBearer(auth.accessToken!));
     expect(PeloraNetwork.instance.accessToken).toBe(auth.accessToken);
     expect(notifications).toBe(1);
     expect(await stored()).toMatchObject({ [TOKEN]: auth.accessToken, [REFRESH]: auth.refreshToken });
@@ -357,7 +334,7 @@ describe('AuthService token refresh', () => {
     const auth = AuthService.instance;
     const old = await signIn();
     const before = auth.userInfo!;
-    await fault({ path: '/member/auth/refresh-token', json: { code: 0, msg: '', data } });
+    await dev.fault({ path: '/member/auth/refresh-token', json: { code: 0, msg: '', data } });
     await expect(auth.tryRefreshToken()).resolves.toBe(true);
     expect(notifications).toBe(1);
     expect([auth.accessToken, auth.refreshToken]).toEqual(['fresh-access', old.refreshToken]);
@@ -378,14 +355,14 @@ describe('AuthService token refresh', () => {
         expect((await AuthApi.refreshToken(AuthService.instance.refreshToken!)).code).toBe(0);
       },
     ],
-    ['an HTTP 401', () => fault({ path: '/member/auth/refresh-token', status: 401, json: { code: 401, msg: '账号未登录' } })],
+    ['an HTTP 401', () => dev.fault({ path: '/member/auth/refresh-token', status: 401, json: { code: 401, msg: '账号未登录' } })],
   ];
 
   it.each(rejections)('%s signs out locally without calling the server', async (_name, prepare) => {
     const auth = AuthService.instance;
     await signIn();
     await prepare();
-    await clearRequests();
+    await dev.clearRequests();
     await expect(auth.tryRefreshToken()).resolves.toBe(false);
     expect(notifications).toBe(1);
     expectSignedOut(auth);
@@ -398,7 +375,7 @@ describe('AuthService token refresh', () => {
     const auth = AuthService.instance;
     await signIn();
     expect((await AuthApi.refreshToken(auth.refreshToken!)).code).toBe(0);
-    await dev('/__dev/expire-access-tokens', {});
+    await dev.control('/__dev/expire-access-tokens');
     const response = await UserApi.getUserInfo();
     expect(response.code).toBe(401);
     expect(notifications).toBe(1);
@@ -413,7 +390,7 @@ describe('AuthService token refresh', () => {
     const auth = AuthService.instance;
     const old = await signIn();
     const before = await stored();
-    await fault({ path: '/member/auth/refresh-token', ...answer });
+    await dev.fault({ path: '/member/auth/refresh-token', ...answer });
     await expect(auth.tryRefreshToken()).resolves.toBe(false);
     expect(notifications).toBe(0);
     expect([auth.accessToken, auth.refreshToken]).toEqual([old.accessToken, old.refreshToken]);
@@ -428,8 +405,8 @@ describe('AuthService token refresh', () => {
     const old = await signIn();
     const before = await stored();
     // The server holds the answer for a minute; the client's own clock runs out first.
-    await fault({ path: '/member/auth/refresh-token', delayMs: 60_000 });
-    await clearRequests();
+    await dev.fault({ path: '/member/auth/refresh-token', delayMs: 60_000 });
+    await dev.clearRequests();
     const refreshing = auth.tryRefreshToken();
     await vi.waitFor(async () => expect(await apiCalls()).toEqual(['POST /member/auth/refresh-token']));
     clock.advance(5_000);
@@ -468,7 +445,7 @@ describe('AuthService token refresh', () => {
     await expect(auth.tryRefreshToken()).resolves.toBe(false);
     expect(notifications).toBe(0);
     expect(auth.accessToken).toBe('stored-access');
-    expect(await requests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
   });
 });
 

@@ -1,48 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer, type LoggedRequest } from '@pelora/dev-server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { WealthBrokerageApi, WealthSignInApi, landingAttributionBody } from './wealth-api';
 
-let server: DevServer;
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
-
-async function lastRequest(): Promise<LoggedRequest> {
-  const { requests } = (await (await fetch(`${server.url}/__dev/requests`)).json()) as { requests: LoggedRequest[] };
-  return requests[requests.length - 1];
-}
+const lastRequest = async () => (await dev.requests()).at(-1)!;
 
 async function signIn(mobile = '13800000001'): Promise<void> {
-  const answer = await PeloraNetwork.instance.request('/member/auth/login', (data) => data as { accessToken: string }, {
-    method: 'POST',
-    data: { mobile, password: 'pelora123' },
-    skipAuth: true,
-  });
-  PeloraNetwork.instance.accessToken = answer.data?.accessToken;
+  PeloraNetwork.instance.accessToken = (await dev.signIn(mobile, 'pelora123')).accessToken;
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   PeloraLog.captureForTests();
-  await control('/__dev/reset');
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '1' });
+  await resetWorld(dev);
 });
-afterEach(() => {
-  PeloraNetwork.resetForTests();
-  PeloraLog.resetForTests();
-});
+afterEach(() => PeloraLog.resetForTests());
 
 const SUMMARY = '/member/sign-in/record/get-summary';
 const MY_SUMMARY = '/trade/brokerage-user/get-summary';
@@ -67,7 +45,7 @@ describe('WealthSignInApi.summary', () => {
 
   it('fails with a read error when the data is not an object', async () => {
     await signIn();
-    await control('/__dev/fault', { path: SUMMARY, json: { code: 0, msg: '', data: [1] } });
+    await dev.fault({ path: SUMMARY, json: { code: 0, msg: '', data: [1] } });
     await expect(WealthSignInApi.summary()).rejects.toThrow(TypeError);
   });
 });
@@ -85,7 +63,7 @@ describe('WealthBrokerageApi.mySummary', () => {
 
   it('passes a server error through', async () => {
     await signIn();
-    await control('/__dev/fault', { path: MY_SUMMARY, status: 500, json: { msg: '服务器开小差了' } });
+    await dev.fault({ path: MY_SUMMARY, status: 500, json: { msg: '服务器开小差了' } });
     expect(await WealthBrokerageApi.mySummary()).toMatchObject({ code: 500, msg: '服务器开小差了', data: undefined });
   });
 });
@@ -152,7 +130,7 @@ describe('WealthBrokerageApi.bindUser and resolveLandingAttribution', () => {
     { data: 1, expected: true },
     { data: 'true', expected: false },
   ])('bindUser sends PUT {"bindUserId"} and reads $data as $expected', async ({ data, expected }) => {
-    await control('/__dev/fault', { path: '/trade/brokerage-user/bind', json: { code: 0, msg: '', data } });
+    await dev.fault({ path: '/trade/brokerage-user/bind', json: { code: 0, msg: '', data } });
     const answer = await WealthBrokerageApi.bindUser(1002);
     expect(answer.data).toBe(expected);
     expect(await lastRequest()).toMatchObject({ method: 'PUT', path: '/trade/brokerage-user/bind', body: { bindUserId: 1002 } });
@@ -160,7 +138,7 @@ describe('WealthBrokerageApi.bindUser and resolveLandingAttribution', () => {
 
   it('resolveLandingAttribution posts the present values and reads the match', async () => {
     const path = '/wealth/landing-attribution/resolve';
-    await control('/__dev/fault', { path, json: { code: 0, msg: '', data: { matched: 1, bindUserId: '1001', clickToken: 'tk' } } });
+    await dev.fault({ path, json: { code: 0, msg: '', data: { matched: 1, bindUserId: '1001', clickToken: 'tk' } } });
     const answer = await WealthBrokerageApi.resolveLandingAttribution({ clickToken: ' tk ', language: 'zh-CN', timezone: 'Asia/Shanghai' });
     expect({ ...answer.data }).toEqual({ matched: true, bindUserId: 1001 });
     expect(await lastRequest()).toMatchObject({

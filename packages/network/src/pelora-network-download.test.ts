@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles, PeloraFiles, PeloraLog } from '@pelora/platform';
 import { DOWNLOAD_EMPTY_MSG } from './pelora-network';
-import { initNetwork, serverRefresh, signIn, startTestServer, type TestServer } from './test-support';
+import { loggedBearer } from '@pelora/dev-server/test-client';
+import { initNetwork, serverRefresh, signIn, startTestServer, type TestServer } from './network-test-support';
 
 let t: TestServer;
 let thirdParty: TestServer;
@@ -13,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([t.close(), thirdParty.close()]));
 beforeEach(async () => {
   PeloraLog.captureForTests();
-  await Promise.all([t.control('/__dev/reset'), thirdParty.control('/__dev/reset')]);
+  await Promise.all([t.reset(), thirdParty.reset()]);
 });
 afterEach(() => {
   PeloraLog.resetForTests();
@@ -21,6 +22,8 @@ afterEach(() => {
 });
 
 const PAGE = '/promotion/article/page';
+// Long enough that the request log keeps its tail.
+const ACCESS_TOKEN = 'access-token-tok1';
 const decode = (bytes: Uint8Array) => JSON.parse(new TextDecoder().decode(bytes)) as { code: number; data: unknown };
 
 /** Answers in chunks without a Content-Length, which dev-server never does. */
@@ -41,7 +44,7 @@ describe('downloadBytes', () => {
     const network = initNetwork(t.url);
     // Under the server's 1 MB body limit for fault specs, but many chunks long.
     const big = 'x'.repeat(900_000);
-    await t.control('/__dev/fault', { path: PAGE, json: { code: 0, data: big } });
+    await t.fault({ path: PAGE, json: { code: 0, data: big } });
     const progress: number[] = [];
     const bytes = await network.downloadBytes(PAGE, (pct) => progress.push(pct));
     expect(decode(bytes)).toEqual({ code: 0, data: big });
@@ -73,7 +76,7 @@ describe('downloadBytes', () => {
     { case: 'HTTP 404 HTML', fault: { status: 404, text: '<html></html>', contentType: 'text/html' }, error: /404/ },
   ])('throws on $case', async ({ fault, error }) => {
     const network = initNetwork(t.url);
-    await t.control('/__dev/fault', { path: PAGE, ...fault });
+    await t.fault({ path: PAGE, ...fault });
     await expect(network.downloadBytes(PAGE, () => {})).rejects.toThrow(error);
   });
 
@@ -84,19 +87,19 @@ describe('downloadBytes', () => {
     { case: 'a third-party origin', where: 'thirdParty', relative: false, skipAuth: false, bearer: false },
   ])('bearer token with $case', async ({ where, relative, skipAuth, bearer }) => {
     const network = initNetwork(t.url);
-    network.accessToken = 'tok-1';
+    network.accessToken = ACCESS_TOKEN;
     const target = where === 'api' ? t : thirdParty;
     const url = relative ? `${PAGE}?pageNo=1` : `${target.url}/app-api${PAGE}?pageNo=1`;
     const bytes = await network.downloadBytes(url, () => {}, skipAuth);
     expect(decode(bytes).code).toBe(0);
     const [logged] = await target.requests();
     expect(logged).toMatchObject({ path: PAGE, query: { pageNo: '1' } });
-    expect(logged.headers.authorization).toBe(bearer ? 'Bearer tok-1' : undefined);
+    expect(logged.headers.authorization).toBe(bearer ? loggedBearer(ACCESS_TOKEN) : undefined);
   });
 
   it('refreshes after a 401 and repeats the download', async () => {
     const network = initNetwork(t.url);
-    const tokens = await signIn(network);
+    const tokens = await signIn(t, network);
     await t.control('/__dev/expire-access-tokens');
     const handler = serverRefresh(network, tokens);
     network.refreshHandler = handler.refresh;
@@ -141,7 +144,7 @@ describe('downloadToFile', () => {
     const files = new MemoryFiles();
     PeloraFiles.install(files);
     const network = initNetwork(t.url);
-    await t.control('/__dev/fault', { path: PAGE, ...fault });
+    await t.fault({ path: PAGE, ...fault });
     await expect(network.downloadToFile(PAGE, '/tmp/pelora/x.bin')).rejects.toThrow(error);
     expect(files.entries.size).toBe(0);
   });

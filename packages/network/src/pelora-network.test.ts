@@ -2,7 +2,8 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, PeloraClock, PeloraLog } from '@pelora/platform';
 import { NOT_INITIALIZED_MSG, PeloraNetwork } from './pelora-network';
-import { initNetwork, serverRefresh, signIn, startTestServer, type TestServer } from './test-support';
+import { loggedBearer, type FaultInput } from '@pelora/dev-server/test-client';
+import { initNetwork, serverRefresh, signIn, startTestServer, type TestServer } from './network-test-support';
 
 let t: TestServer;
 let clock: ManualClock;
@@ -15,7 +16,7 @@ beforeEach(async () => {
   clock = new ManualClock();
   PeloraClock.install(clock);
   PeloraLog.captureForTests();
-  await t.control('/__dev/reset');
+  await t.reset();
 });
 afterEach(() => {
   PeloraClock.resetForTests();
@@ -33,6 +34,8 @@ async function closedPortUrl(): Promise<string> {
 }
 
 const ARTICLE = '/promotion/article/get';
+// Long enough that the request log keeps its tail.
+const ACCESS_TOKEN = 'access-token-abc1';
 const HTML = '<html><body>Bad Gateway</body></html>';
 
 type Outcome = { code: number; msg: string; data?: unknown } | { throws: RegExp };
@@ -40,7 +43,7 @@ type Outcome = { code: number; msg: string; data?: unknown } | { throws: RegExp 
 interface EnvelopeCase {
   case: string;
   path?: string;
-  fault?: Record<string, unknown>;
+  fault?: Omit<FaultInput, 'path'>;
   /** The server starts a delay that never ends; the client's clock then runs past the time-out. */
   hang?: boolean;
   refused?: boolean;
@@ -76,7 +79,7 @@ const envelopeCases: EnvelopeCase[] = [
 describe('envelope', () => {
   it.each(envelopeCases)('$case', async ({ path = ARTICLE, fault, hang, refused, parse = (d) => d, outcome }) => {
     const network = initNetwork(refused ? await closedPortUrl() : t.url);
-    if (fault) await t.control('/__dev/fault', { path: ARTICLE, ...fault });
+    if (fault) await t.fault({ path: ARTICLE, ...fault });
     const parser = vi.fn(parse);
     const answer = network.request(path, parser);
     if (hang) {
@@ -97,7 +100,7 @@ describe('envelope', () => {
 
   it('is not reached by a time-out before its full connect time', async () => {
     const network = initNetwork(t.url);
-    await t.control('/__dev/fault', { path: ARTICLE, delayMs: 1000 });
+    await t.fault({ path: ARTICLE, delayMs: 1000 });
     let settled = false;
     const answer = network.request(ARTICLE, (d) => d).finally(() => {
       settled = true;
@@ -149,10 +152,10 @@ describe('headers', () => {
   });
 
   it.each([
-    { case: 'a token', token: 'abc', skipAuth: false, authorization: 'Bearer abc' },
+    { case: 'a token', token: ACCESS_TOKEN, skipAuth: false, authorization: loggedBearer(ACCESS_TOKEN) },
     { case: 'an empty token', token: '', skipAuth: false, authorization: undefined },
     { case: 'no token', token: undefined, skipAuth: false, authorization: undefined },
-    { case: 'a token and skipAuth', token: 'abc', skipAuth: true, authorization: undefined },
+    { case: 'a token and skipAuth', token: ACCESS_TOKEN, skipAuth: true, authorization: undefined },
   ])('Authorization with $case', async ({ token, skipAuth, authorization }) => {
     const network = initNetwork(t.url);
     network.accessToken = token;
@@ -168,10 +171,10 @@ describe('401 and the session refresh', () => {
 
   async function signedInWithExpiredToken() {
     const network = initNetwork(t.url);
-    const tokens = await signIn(network);
+    const tokens = await signIn(t, network);
     const oldToken = tokens.accessToken;
     await t.control('/__dev/expire-access-tokens');
-    await t.control('/__dev/requests/clear');
+    await t.clearRequests();
     return { network, tokens, oldToken };
   }
 
@@ -186,9 +189,9 @@ describe('401 and the session refresh', () => {
     expect(tokens.accessToken).not.toBe(oldToken);
     const log = (await t.requests()).map((r) => [r.method, r.path, r.headers.authorization]);
     expect(log).toEqual([
-      ['GET', USER, `Bearer ${oldToken}`],
+      ['GET', USER, loggedBearer(oldToken)],
       ['POST', '/member/auth/refresh-token', undefined],
-      ['GET', USER, `Bearer ${tokens.accessToken}`],
+      ['GET', USER, loggedBearer(tokens.accessToken)],
     ]);
   });
 
@@ -208,7 +211,7 @@ describe('401 and the session refresh', () => {
 
   it('does not refresh again when the repetition gets a 401 too', async () => {
     const { network, tokens } = await signedInWithExpiredToken();
-    await t.control('/__dev/fault', { path: USER, status: 401, json: { code: 401, msg: '账号未登录' }, times: 2 });
+    await t.fault({ path: USER, status: 401, json: { code: 401, msg: '账号未登录' }, times: 2 });
     const handler = serverRefresh(network, tokens);
     network.refreshHandler = handler.refresh;
     const answer = await network.request(USER, readUser);
@@ -220,8 +223,8 @@ describe('401 and the session refresh', () => {
 
   it('answers the first failure when the repetition fails otherwise', async () => {
     const { network, tokens } = await signedInWithExpiredToken();
-    await t.control('/__dev/fault', { path: USER, status: 401, json: { code: 401, msg: '首次' } });
-    await t.control('/__dev/fault', { path: USER, status: 500, json: { msg: '其次' } });
+    await t.fault({ path: USER, status: 401, json: { code: 401, msg: '首次' } });
+    await t.fault({ path: USER, status: 500, json: { msg: '其次' } });
     network.refreshHandler = serverRefresh(network, tokens).refresh;
     expect(await network.request(USER, readUser)).toMatchObject({ code: 401, msg: '首次' });
     expect(network.accessToken).toBeUndefined();
@@ -257,11 +260,11 @@ describe('401 and the session refresh', () => {
     expect(handler.calls).toBe(1);
     const log = (await t.requests()).map((r) => [r.path, r.headers.authorization]);
     expect(log).toEqual([
-      [USER, `Bearer ${oldToken}`],
-      [USER, `Bearer ${oldToken}`],
+      [USER, loggedBearer(oldToken)],
+      [USER, loggedBearer(oldToken)],
       ['/member/auth/refresh-token', undefined],
-      [USER, `Bearer ${tokens.accessToken}`],
-      [USER, `Bearer ${tokens.accessToken}`],
+      [USER, loggedBearer(tokens.accessToken)],
+      [USER, loggedBearer(tokens.accessToken)],
     ]);
   });
 });

@@ -106,12 +106,12 @@ describe('PeloraNavigator stack', () => {
     const snapshots: unknown[] = [];
     const unsubscribe = navigator.subscribe(() => snapshots.push(navigator.entries));
     const before = navigator.entries;
-    navigator.push(entry('a'));
+    void navigator.push(entry('a'));
     expect(navigator.entries).not.toBe(before);
     expect(navigator.entries).toBe(navigator.entries);
     navigator.pop();
     unsubscribe();
-    navigator.push(entry('b'));
+    void navigator.push(entry('b'));
     expect(snapshots).toHaveLength(2);
   });
 });

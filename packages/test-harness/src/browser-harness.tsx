@@ -4,53 +4,28 @@ import '@ionic/react/css/core.css';
 import { StrictMode, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { devServerClient, type DevServerClient } from '@pelora/dev-server/test-client';
-import { PeloraNetwork } from '@pelora/network';
-import {
-  HostStandIn,
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-  SecureStorage,
-} from '@pelora/platform';
+import { MessageBarHost, NavigatorHost, PeloraMessageBar, PeloraNavigator } from '@pelora/platform';
 import { PeloraThemeStyle } from '@pelora/theme';
 import { inject } from 'vitest';
 import { page } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
+import { resetWorld, type WorldOptions } from './world';
 
 setupIonicReact({ mode: 'md' });
 
-/** The tenant the API client sends in tests. */
-export const TEST_TENANT_ID = '100003';
+export { TEST_TENANT_ID } from './world';
 
 /** The dev-server that the browser project's global set-up started, reached over loopback CORS. */
 export const devServer: DevServerClient = devServerClient(inject('devServerUrl'));
 
-export interface FreshWorldOptions {
+export interface FreshWorldOptions extends WorldOptions {
   /** Resets the dev-server and points the API client at it; otherwise the client stays uninitialised. */
   server?: boolean;
-  /** Installed as the process clock; otherwise the system clock. */
-  clock?: ManualClock;
-  /** Resets of upper packages' singletons, run after the platform's. */
-  resets?: readonly (() => void)[];
 }
 
 /** A new process: empty preferences and secure store, a fresh API client, clock, message bar and host. */
-export async function freshWorld({ server = false, clock, resets = [] }: FreshWorldOptions = {}): Promise<void> {
-  if (server) await devServer.reset();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  if (server) PeloraNetwork.instance.init({ baseUrl: devServer.url, apiPath: '/app-api', tenantId: TEST_TENANT_ID });
-  PeloraClock.resetForTests();
-  if (clock) PeloraClock.install(clock);
-  PeloraMessageBar.resetForTests();
-  HostStandIn.instance.reset();
-  for (const reset of resets) reset();
+export async function freshWorld({ server = false, ...options }: FreshWorldOptions = {}): Promise<void> {
+  await resetWorld(server ? devServer : undefined, options);
 }
 
 export interface RenderInAppOptions {
@@ -64,20 +39,25 @@ export interface RenderInAppOptions {
 export interface AppFrame {
   navigator: PeloraNavigator;
   screen: RenderResult;
+  /** Renders the same frame around a new root, as a parent passing new props would. */
+  rerender(root: ReactNode): Promise<void>;
 }
 
 /** Renders `root` as the app does: under IonApp and the theme, as the navigator's root, with the message bar. */
 export async function renderInApp(root: ReactNode, options: RenderInAppOptions = {}): Promise<AppFrame> {
   const navigator = options.navigator ?? new PeloraNavigator();
-  const tree = (
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={root} />
-      {options.withoutMessageBar ? null : <MessageBarHost bar={PeloraMessageBar.instance} />}
-    </IonApp>
-  );
-  const screen = await render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { navigator, screen };
+  const frame = (current: ReactNode) => {
+    const tree = (
+      <IonApp>
+        <PeloraThemeStyle />
+        <NavigatorHost navigator={navigator} root={current} />
+        {options.withoutMessageBar ? null : <MessageBarHost bar={PeloraMessageBar.instance} />}
+      </IonApp>
+    );
+    return options.strict ? <StrictMode>{tree}</StrictMode> : tree;
+  };
+  const screen = await render(frame(root));
+  return { navigator, screen, rerender: (next) => screen.rerender(frame(next)) };
 }
 
 /** Renders a bare root and pushes `render` over it as a page; `closed` settles when it is popped. */

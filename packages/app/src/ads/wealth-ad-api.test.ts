@@ -1,28 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
-import { startWelfareTestServer, type WelfareTestServer } from '../welfare/welfare-test-server';
+import { resetWorld } from '@pelora/test-harness/node';
+import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
 import { WealthAdApi } from './wealth-ad-api';
 import { WelfareCooldownSnapshot, cooldownInt } from './welfare-cooldown-snapshot';
+
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 const EXT = '/wealth/ad/task-cooldown-status/ext';
 const PLAIN = '/wealth/ad/task-cooldown-status';
 
-let t: WelfareTestServer;
-
-beforeAll(async () => {
-  t = await startWelfareTestServer();
-});
-afterAll(() => t.server.close());
 beforeEach(async () => {
   PeloraLog.captureForTests();
-  await t.reset();
-  await t.signIn();
+  await resetWorld(dev, { resets: signedOutResets });
+  await signInSeeded(dev);
 });
 afterEach(() => PeloraLog.resetForTests());
 
 async function askedPaths(): Promise<string[]> {
-  return (await t.requests()).map((request) => request.path).filter((path) => path.startsWith('/wealth/'));
+  return (await dev.requests()).map((request) => request.path).filter((path) => path.startsWith('/wealth/'));
 }
 
 describe('cooldownInt', () => {
@@ -121,8 +122,8 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
       asked: [EXT, PLAIN],
     },
   ])('$case', async ({ faults, cooldowns, notice, ready, asked }) => {
-    for (const fault of faults) await t.control('/__dev/fault', fault);
-    await t.control('/__dev/requests/clear');
+    for (const fault of faults) await dev.fault(fault);
+    await dev.clearRequests();
     const snapshot = await WealthAdApi.loadCooldownSnapshot();
     expect(Object.fromEntries(snapshot.cooldowns)).toEqual(cooldowns);
     expect([snapshot.title, snapshot.content]).toEqual(notice);
@@ -131,7 +132,7 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
   });
 
   it('lets an error of the plain call reach the caller', async () => {
-    await t.control('/__dev/fault', { path: EXT, status: 500, json: { msg: 'x' } });
+    await dev.fault({ path: EXT, status: 500, json: { msg: 'x' } });
     PeloraNetwork.resetForTests();
     // An uninitialised client raises instead of answering an envelope.
     await expect(WealthAdApi.loadCooldownSnapshot()).rejects.toThrow();

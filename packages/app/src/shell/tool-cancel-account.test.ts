@@ -1,26 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { AuthService } from '@pelora/module-auth';
 import { PeloraMessageBar, PeloraNavigator } from '@pelora/platform';
-import { startWelfareTestServer, type WelfareTestServer } from '../welfare/welfare-test-server';
+import { resetWorld } from '@pelora/test-harness/node';
+import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
 import { ACCOUNT_CANCELLED, CANCEL_ACCOUNT_FAILED, handleToolCancelAccount } from './tool-cancel-account';
 
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
+
 const PATH = '/member/user/cancel-account';
-let t: WelfareTestServer;
 let navigator: PeloraNavigator;
 let mounted: boolean;
 
 const context = () => ({ navigator, isMounted: () => mounted });
 const page = (name: string) => void navigator.push({ kind: 'page', name, render: () => null });
 
-beforeAll(async () => {
-  t = await startWelfareTestServer();
-});
-afterAll(() => t.server.close());
-
 beforeEach(async () => {
-  await t.reset();
-  await t.signIn();
-  PeloraMessageBar.resetForTests();
+  await resetWorld(dev, { resets: signedOutResets });
+  await signInSeeded(dev);
   navigator = new PeloraNavigator();
   mounted = true;
   page('profile-settings');
@@ -33,7 +33,7 @@ describe('handleToolCancelAccount', () => {
     expect(AuthService.instance.isAuthenticated).toBe(false);
     expect(navigator.entries).toEqual([]);
     expect(PeloraMessageBar.instance.current).toMatchObject({ text: ACCOUNT_CANCELLED, durationMs: 4000 });
-    expect((await t.requests()).filter((r) => r.path.endsWith(PATH))).toHaveLength(1);
+    expect((await dev.requests()).filter((r) => r.path.endsWith(PATH))).toHaveLength(1);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('handleToolCancelAccount', () => {
     ['the fixed text for an empty message', { code: 500, msg: '' }, CANCEL_ACCOUNT_FAILED],
     ['the fixed text for an answer of the wrong shape', { code: 'x', msg: 1 }, CANCEL_ACCOUNT_FAILED],
   ])('shows %s and stays signed in on a refusal', async (_name, json, text) => {
-    await t.control('/__dev/fault', { path: PATH, json });
+    await dev.fault({ path: PATH, json });
     await handleToolCancelAccount(context());
     expect(AuthService.instance.isAuthenticated).toBe(true);
     expect(navigator.entries).toHaveLength(2);

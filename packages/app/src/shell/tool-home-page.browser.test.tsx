@@ -1,29 +1,20 @@
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
-import { AuthApi, AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy } from '@pelora/module-auth';
+import { AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy } from '@pelora/module-auth';
 import { ToolRouter, installToolRoutes } from '@pelora/module-tool';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraLog, PeloraMessageBar, PreferencesStore, SecureStorage } from '@pelora/platform';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { PeloraLog } from '@pelora/platform';
+import { devServer, freshWorld } from '@pelora/test-harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { ToolPeloraApp } from '../startup/tool-pelora-app';
 import { attachToolModeSync } from '../startup/tool-mode-wiring';
+import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
 import { ToolHomePage } from './tool-home-page';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-
 beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  ToolInstallUiGate.resetForTests();
-  ToolStoreReviewPolicy.resetForTests();
-  PeloraMessageBar.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
+  await freshWorld({
+    server: true,
+    resets: [...signedOutResets, () => ToolInstallUiGate.resetForTests(), () => ToolStoreReviewPolicy.resetForTests()],
+  });
   PeloraLog.captureForTests();
   installToolRoutes();
 });
@@ -35,8 +26,7 @@ afterEach(() => {
 });
 
 async function signedInShell(mobile: string, password: string) {
-  const login = (await AuthApi.login(mobile, password)).data!;
-  await AuthService.instance.setLoginResult(login.accessToken, login.userInfo!, login.refreshToken);
+  await signInSeeded(devServer, mobile, password);
   await ToolInstallUiGate.init();
   attachToolModeSync();
   await ToolInstallUiGate.init();

@@ -1,6 +1,6 @@
 import { AppConfig } from '@pelora/core';
 import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
-import { PeloraClock } from '@pelora/platform';
+import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/module-user';
 import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
 import { toolPushArticle } from '../article/open-article';
@@ -12,6 +12,7 @@ import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account'
 export const PROFILE_EXTRA_GROUP_TITLE = '会员与奖励';
 export const GUEST_SUBTITLE_REDUCED = '登录后可同步个人设置与云端数据';
 export const GUEST_SUBTITLE_FULL = '登录后可同步会员权益、任务奖励与个人设置';
+export const HEADER_SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
 const FIRST_RELEASE_YEAR = 2024;
 
 /** The settings page's last lines: the rights notice with the years, then the filing number. */
@@ -60,6 +61,16 @@ export function buildSettingsPage(context: ToolNavContext) {
   );
 }
 
+/** The profile header's 登录 button: the login gate, then the shell's refresh; a failure is said, not dropped. */
+export async function signInFromProfileHeader(context: ToolNavContext, onLoggedIn: () => void): Promise<void> {
+  try {
+    if ((await ToolNav.ensureAuthenticated(context)) && context.isMounted()) onLoggedIn();
+  } catch (error) {
+    PeloraLog.debug(`[ToolHome] sign-in from the profile header failed: ${errorWithStack(error)}`);
+    if (context.isMounted()) PeloraMessageBar.instance.show({ text: HEADER_SIGN_IN_FAILED_TEXT });
+  }
+}
+
 interface ToolHomeProfileTabProps {
   context: ToolNavContext;
   fullMode: boolean;
@@ -77,9 +88,7 @@ export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomePr
       extraGroupTitle={PROFILE_EXTRA_GROUP_TITLE}
       showBalance={fullMode}
       settingsPageBuilder={buildSettingsPage}
-      onLogin={async () => {
-        if ((await ToolNav.ensureAuthenticated(context)) && context.isMounted()) onLoggedIn();
-      }}
+      onLogin={() => void signInFromProfileHeader(context, onLoggedIn)}
       openPage={(from, page, { authRequired, name }) => ToolNav.push(from, page, authRequired, name)}
       guestSubtitle={reduced ? GUEST_SUBTITLE_REDUCED : GUEST_SUBTITLE_FULL}
       cashRecordsTitle="兑现记录"

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@pelora/core';
-import { startDevServer, type DevServer } from '@pelora/dev-server';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { AuthService, ToolNav } from '@pelora/module-auth';
 import { ToolModuleConfig, ToolTipArticleBody } from '@pelora/module-tool';
 import { PeloraNetwork } from '@pelora/network';
@@ -22,27 +23,21 @@ import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
 import { ToolPeloraApp } from './tool-pelora-app';
 
-let server: DevServer;
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
+
 let backend: MemoryPreferencesBackend;
 let rendered: ReactElement[];
 let logLines: string[];
 const host = HostStandIn.instance;
 
-async function apiRequests(): Promise<Array<{ path: string; headers: Record<string, string> }>> {
-  return ((await (await fetch(`${server.url}/__dev/requests`)).json()) as { requests: [] }).requests;
-}
-
 function lastRendered(): ReactElement<Record<string, unknown>> {
   return rendered[rendered.length - 1] as ReactElement<Record<string, unknown>>;
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  await dev.reset();
   backend = new MemoryPreferencesBackend();
   PreferencesStore.resetForTests(backend);
   SecureStorage.resetForTests();
@@ -63,7 +58,10 @@ async function acceptConsent(): Promise<void> {
   await main();
   const gate = lastRendered();
   expect(gate.type).toBe(PrivacyGateApp);
-  await (gate.props.onAccepted as () => Promise<void>)();
+  (gate.props.onAccepted as () => void)();
+  // The gate hands the start over without waiting; it ends with the app or the start-up error shown.
+  // A loaded machine may take seconds to load the app's chunk the first time.
+  await vi.waitFor(() => expect(rendered).toHaveLength(2), { timeout: 15_000 });
 }
 
 describe('start-up before consent', () => {
@@ -73,7 +71,7 @@ describe('start-up before consent', () => {
     expect(lastRendered().type).toBe(PrivacyGateApp);
     expect(host.calls).toEqual([]);
     expect(PeloraNetwork.instance.initialized).toBe(false);
-    expect(await apiRequests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
     expect(backend.data.has('privacy_accepted')).toBe(false);
   });
 
@@ -188,12 +186,12 @@ describe('a consented launch', () => {
 });
 
 describe('install channel header', () => {
-  async function sendTwoRequests(): Promise<Array<{ headers: Record<string, string> }>> {
+  async function sendTwoRequests() {
     await AppConfig.init();
     await initNetworkAndAuth();
     await PeloraNetwork.instance.request('/promotion/article/page', () => null, { queryParameters: { pageNo: 1, pageSize: 1 } });
     await PeloraNetwork.instance.request('/promotion/article/get', () => null, { queryParameters: { title: '关于我们' } });
-    return apiRequests();
+    return dev.requests();
   }
 
   it('goes with every request when the host knows the channel, asking the host once', async () => {

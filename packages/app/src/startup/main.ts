@@ -27,7 +27,8 @@ export async function main(): Promise<void> {
   await lockPortrait();
   const preferences = await PreferencesStore.open();
   if (preferences.getBool(privacyAcceptedKey) !== true) {
-    runApp(createElement(PrivacyGateApp, { onAccepted: () => onPrivacyAccepted(preferences) }));
+    // onPrivacyAccepted reports its own failures on the start-up error screen.
+    runApp(createElement(PrivacyGateApp, { onAccepted: () => void onPrivacyAccepted(preferences) }));
     // Our own code, fetched while the user reads the dialog; its modules only declare, nothing starts.
     loadToolApp().catch(() => undefined);
     return;

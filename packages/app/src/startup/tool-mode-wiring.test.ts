@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, WealthDisplayLexicon as L } from '@pelora/core';
 import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { AuthService, LoginPageController, ToolInstallUiGate, ToolStoreReviewPolicy } from '@pelora/module-auth';
 import { PeloraNetwork } from '@pelora/network';
 import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
@@ -10,6 +11,7 @@ import { attachToolModeSync, installToolModeWiring } from './tool-mode-wiring';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 // Every text of the wording switch, read now.
 const lexiconTexts: ReadonlyArray<() => string> = [
@@ -95,7 +97,7 @@ function expectWording(points: boolean): void {
 }
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  await dev.reset();
   PeloraLog.captureForTests();
   AppConfig.resetForTests();
   backend = new MemoryPreferencesBackend();

@@ -17,7 +17,7 @@ const names = () => navigator.entries.map((entry) => entry.name);
 /** Builds the login route's page, as the navigator host would, and answers its arguments. */
 function loginPageOnTop(): LoginPageArgs {
   const entry = navigator.entries.at(-1)!;
-  entry.render(entry.handle);
+  void entry.render(entry.handle);
   return loginArgs.at(-1)!;
 }
 

@@ -1,44 +1,24 @@
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { AppConfig } from '@pelora/core';
 import { AuthService, ToolWechatLogin, UserInfo } from '@pelora/module-auth';
 import { ToolClipboard } from '@pelora/module-tool';
-import {
-  HostStandIn,
-  ManualClock,
-  MemoryPreferencesBackend,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraWechat,
-  PreferencesStore,
-  RootNavigator,
-  SecureStorage,
-  WECHAT_CHANNEL,
-  WechatStandIn,
-} from '@pelora/platform';
+import { HostStandIn, ManualClock, PeloraClock, PeloraMessageBar, PeloraWechat, RootNavigator, WECHAT_CHANNEL, WechatStandIn } from '@pelora/platform';
+import { freshWorld } from '@pelora/test-harness';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ToolPeloraApp } from '../startup/tool-pelora-app';
 import { openToolInviteFriend } from './open-tool-invite-friend';
-
-setupIonicReact({ mode: 'md' });
+import { signedOutResets } from './welfare-test-support';
 
 let clock: ManualClock;
 let copied: string[];
 
 beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 12, 9));
-  PeloraClock.install(clock);
   AppConfig.resetForTests({ wechatAppId: 'wx-pelora-test' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  PeloraMessageBar.resetForTests();
-  HostStandIn.instance.reset();
-  WechatStandIn.resetForTests();
+  const wechatResets = [() => WechatStandIn.resetForTests(), () => PeloraWechat.resetForTests(), () => ToolWechatLogin.resetForTests()];
+  await freshWorld({ clock, resets: [...signedOutResets, ...wechatResets] });
+  // A new stand-in answers the WeChat channel of the host the world has just reset.
   void WechatStandIn.instance;
-  PeloraWechat.resetForTests();
-  ToolWechatLogin.resetForTests();
   copied = [];
   ToolClipboard.install({ writeText: async (text) => void copied.push(text) });
   await AuthService.instance.setLoginResult('tok', UserInfo.fromJson({ id: 42 }), 'r');

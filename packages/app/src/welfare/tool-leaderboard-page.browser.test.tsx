@@ -1,46 +1,21 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { AuthApi, AuthService } from '@pelora/module-auth';
 import { ToolLeaderboardPage } from '@pelora/module-tool';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, NavigatorHost, PeloraLog, PeloraNavigator, PreferencesStore, SecureStorage } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { PeloraLog } from '@pelora/platform';
+import { devServer, freshWorld, openPageInApp } from '@pelora/test-harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadToolLeaderboard } from './load-tool-leaderboard';
+import { signInSeeded, signedOutResets } from './welfare-test-support';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
 const CHILD_PAGE = '/trade/brokerage-user/child-summary-page';
 
-async function dev(path: string, body?: unknown): Promise<void> {
-  await fetch(`${serverUrl}${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+async function pageRequests(): Promise<unknown[]> {
+  const requests = await devServer.requests();
+  return requests.filter((request) => request.path === CHILD_PAGE).map((request) => request.query['sortingField.field']);
 }
 
-async function pageRequests(): Promise<string[]> {
-  const body = (await (await fetch(`${serverUrl}/__dev/requests`)).json()) as { requests: { path: string; query: Record<string, string> }[] };
-  return body.requests.filter((request) => request.path === CHILD_PAGE).map((request) => request.query['sortingField.field']);
-}
-
-async function signIn(mobile: string): Promise<void> {
-  const login = (await AuthApi.login(mobile, 'pelora123')).data!;
-  if (login.userInfo) await AuthService.instance.setLoginResult(login.accessToken, login.userInfo, login.refreshToken);
-  else await AuthService.instance.setLoginResultAndFetchUser(login.accessToken, mobile, login.refreshToken);
-}
+const signIn = (mobile: string) => signInSeeded(devServer, mobile);
 
 async function openLeaderboard() {
-  const navigator = new PeloraNavigator();
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>首页</p>} />
-    </IonApp>,
-  );
-  void navigator.push({ kind: 'page', name: 'leaderboard', render: () => <ToolLeaderboardPage loader={loadToolLeaderboard} /> });
+  const { screen } = await openPageInApp('leaderboard', () => <ToolLeaderboardPage loader={loadToolLeaderboard} />);
   await expect.element(screen.getByRole('heading', { name: '团队排行榜' })).toBeVisible();
   return screen;
 }
@@ -62,17 +37,9 @@ function badgeKinds(screen: Screen): string[] {
 
 const tab = (screen: Screen, label: string) => screen.getByRole('tab', { name: label });
 
-beforeAll(() => {
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '1' });
-});
-
 beforeEach(async () => {
-  await dev('/__dev/reset');
   PeloraLog.captureForTests();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
+  await freshWorld({ server: true, resets: signedOutResets });
 });
 
 afterEach(() => PeloraLog.resetForTests());
@@ -107,7 +74,7 @@ describe('ToolLeaderboardPage with the team loader', () => {
 
   it('shows the error panel with "重试", which loads the tab again', async () => {
     await signIn('13800000001');
-    await dev('/__dev/fault', { path: CHILD_PAGE, status: 500, json: { msg: '服务器开小差了' } });
+    await devServer.fault({ path: CHILD_PAGE, status: 500, json: { msg: '服务器开小差了' } });
     const screen = await openLeaderboard();
     await expect.element(screen.getByText('服务器开小差了')).toBeVisible();
     expect(rowsOf(screen)).toEqual([]);
@@ -118,7 +85,7 @@ describe('ToolLeaderboardPage with the team loader', () => {
 
   it('shows "加载失败" when the loader raises', async () => {
     await signIn('13800000001');
-    await dev('/__dev/fault', { path: CHILD_PAGE, json: { code: 0, msg: '', data: { list: [1] } } });
+    await devServer.fault({ path: CHILD_PAGE, json: { code: 0, msg: '', data: { list: [1] } } });
     const screen = await openLeaderboard();
     await expect.element(screen.getByText('加载失败')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: '重试' })).toBeVisible();
@@ -138,7 +105,7 @@ describe('ToolLeaderboardPage with the team loader', () => {
       { id: 2002, nickname: '橙意满满', brokerageUserCount: 7 },
       { id: 1001, nickname: '星柚用户', brokerageUserCount: 3 },
     ];
-    await dev('/__dev/fault', { path: CHILD_PAGE, json: { code: 0, msg: '', data: { list, total: 2 } } });
+    await devServer.fault({ path: CHILD_PAGE, json: { code: 0, msg: '', data: { list, total: 2 } } });
     const screen = await openLeaderboard();
     const me = screen.getByTestId('leaderboard-me');
     await expect.element(me).toHaveTextContent('我的排名 · 星柚用户团队人数：3');

@@ -1,24 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { ToolLeaderboardType } from '@pelora/module-tool';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { loadToolInviteProgress } from './load-tool-invite-progress';
 import { loadToolLeaderboard } from './load-tool-leaderboard';
 import { ToolWelfareBadgeService } from './tool-welfare-badge-service';
-import { startWelfareTestServer, type WelfareTestServer } from './welfare-test-server';
+import { signInSeeded, signedOutResets } from './welfare-test-support';
+
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 const MY_SUMMARY = '/trade/brokerage-user/get-summary';
 const CHILD_PAGE = '/trade/brokerage-user/child-summary-page';
 
-let t: WelfareTestServer;
-
-beforeAll(async () => {
-  t = await startWelfareTestServer();
-});
-afterAll(() => t.server.close());
 beforeEach(async () => {
   PeloraLog.captureForTests();
-  await t.reset();
+  await resetWorld(dev, { resets: signedOutResets });
 });
 afterEach(() => PeloraLog.resetForTests());
 
@@ -51,8 +52,8 @@ describe('loadToolInviteProgress', () => {
       expected: { firstLevelCount: 0, secondLevelCount: 0, message: '暂无团队数据' },
     },
   ])('$case', async ({ mobile, fault, expected }) => {
-    await t.signIn(mobile);
-    if (fault) await t.control('/__dev/fault', { path: MY_SUMMARY, ...fault });
+    await signInSeeded(dev, mobile);
+    if (fault) await dev.fault({ path: MY_SUMMARY, ...fault });
     expect({ ...(await loadToolInviteProgress()) }).toEqual(expected);
   });
 
@@ -96,25 +97,25 @@ describe('loadToolLeaderboard', () => {
       ],
     },
   ])('ranks the seeded team by $type.name', async ({ type, rows }) => {
-    await t.signIn();
+    await signInSeeded(dev);
     const board = await loadToolLeaderboard(type);
     expect(board.entries.map((entry) => [entry.name, entry.value])).toEqual(rows);
     expect(board.entries.map((entry) => entry.rank)).toEqual([1, 2, 3, 4, 5]);
     expect(new Set(board.entries.map((entry) => entry.label))).toEqual(new Set([type.label]));
     expect(board.me).toBeUndefined();
     expect(board.errorMessage).toBeUndefined();
-    const request = (await t.requests()).findLast((logged) => logged.path === CHILD_PAGE);
+    const request = (await dev.requests()).findLast((logged) => logged.path === CHILD_PAGE);
     expect(request?.query).toEqual({ pageNo: '1', pageSize: '30', level: '1', 'sortingField.field': type.sortKey, 'sortingField.order': 'desc' });
   });
 
   it('marks the signed-in user, and takes the last such row as its own', async () => {
-    await t.signIn();
+    await signInSeeded(dev);
     const list = [
       { id: 1001, nickname: '我', brokerageUserCount: 9 },
       { id: 2001, nickname: '柚子小铺', brokerageUserCount: 4 },
       { id: 1001, nickname: '我又来了', brokerageUserCount: 1 },
     ];
-    await t.control('/__dev/fault', { path: CHILD_PAGE, json: { code: 0, msg: '', data: { list, total: 3 } } });
+    await dev.fault({ path: CHILD_PAGE, json: { code: 0, msg: '', data: { list, total: 3 } } });
     const board = await loadToolLeaderboard(ToolLeaderboardType.teamSize);
     expect(board.entries.map((entry) => entry.isMe)).toEqual([true, false, true]);
     expect(board.me).toEqual({ rank: 3, name: '我又来了', value: 1, label: '团队人数', isMe: true });
@@ -126,37 +127,37 @@ describe('loadToolLeaderboard', () => {
     { case: 'an error with an empty msg', fault: { json: { code: 1, msg: '', data: null } }, mobile: '13800000001', error: '加载失败' },
     { case: 'a server failure', fault: { status: 500, json: { msg: '服务器开小差了' } }, mobile: '13800000001', error: '服务器开小差了' },
   ])('$case: no rows', async ({ fault, mobile, error }) => {
-    await t.signIn(mobile);
-    if (fault) await t.control('/__dev/fault', { path: CHILD_PAGE, ...fault });
+    await signInSeeded(dev, mobile);
+    if (fault) await dev.fault({ path: CHILD_PAGE, ...fault });
     const board = await loadToolLeaderboard(ToolLeaderboardType.teamOrders);
     expect(board).toEqual(error === undefined ? { entries: [] } : { entries: [], errorMessage: error });
   });
 
   it('lets a read error reach the caller', async () => {
-    await t.signIn();
-    await t.control('/__dev/fault', { path: CHILD_PAGE, json: { code: 0, msg: '', data: { list: [3] } } });
+    await signInSeeded(dev);
+    await dev.fault({ path: CHILD_PAGE, json: { code: 0, msg: '', data: { list: [3] } } });
     await expect(loadToolLeaderboard(ToolLeaderboardType.teamSize)).rejects.toThrow(TypeError);
   });
 });
 
 describe('ToolWelfareBadgeService.loadReadyDailyTaskCount', () => {
   it('is 0 signed out, without a request', async () => {
-    await t.control('/__dev/requests/clear');
+    await dev.clearRequests();
     expect(await ToolWelfareBadgeService.loadReadyDailyTaskCount()).toBe(0);
-    expect(await t.requests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
   });
 
   it.each([
     { case: 'the seeded cooldowns', mobile: '13800000001', count: 3 },
     { case: 'no cooldowns', mobile: '13800000002', count: 5 },
   ])('counts the ready daily tasks of $case', async ({ mobile, count }) => {
-    await t.signIn(mobile);
+    await signInSeeded(dev, mobile);
     expect(await ToolWelfareBadgeService.loadReadyDailyTaskCount()).toBe(count);
   });
 
   it('is 0 when the cooldown read raises', async () => {
-    await t.signIn();
-    await t.control('/__dev/fault', { path: '/wealth/ad/task-cooldown-status/ext', status: 500, json: { msg: 'x' } });
+    await signInSeeded(dev);
+    await dev.fault({ path: '/wealth/ad/task-cooldown-status/ext', status: 500, json: { msg: 'x' } });
     PeloraNetwork.resetForTests();
     expect(await ToolWelfareBadgeService.loadReadyDailyTaskCount()).toBe(0);
   });

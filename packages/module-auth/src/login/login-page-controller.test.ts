@@ -1,33 +1,23 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevClock } from '@pelora/dev-server';
+import { devServerClient, maskSecret } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
+import { PeloraLog } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
+import { authResets } from '../auth-test-support';
 import { LoginPageController, type LoginPageControllerOptions } from './login-page-controller';
-
-interface LoggedRequest {
-  path: string;
-  body: unknown;
-}
 
 /** Scripted slow answers wait here until the test releases them. */
 const held: Array<() => void> = [];
 const clock: DevClock = { now: () => Date.now(), sleep: () => new Promise((resolve) => held.push(resolve)) };
 const server = await startDevServer({ port: 0, clock });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-const fault = (spec: Record<string, unknown>) => dev('/__dev/fault', spec);
-const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
-const loginRequests = async () => (await requests()).filter((request) => request.path === '/member/auth/login');
+const loginRequests = async () => (await dev.requests()).filter((request) => request.path === '/member/auth/login');
+// Long enough that the request log keeps a tail, which an emptied password would not have.
+const SPACES = ' '.repeat(12);
 
 interface Harness {
   controller: LoginPageController;
@@ -59,14 +49,9 @@ function fill(controller: LoginPageController, account: string, password: string
 }
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
   held.length = 0;
   PeloraLog.captureForTests();
-  AuthService.resetForTests();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
+  await resetWorld(dev, { resets: authResets });
 });
 
 describe('the login press before any request', () => {
@@ -80,7 +65,7 @@ describe('the login press before any request', () => {
     await controller.pressLogin();
     expect(messages).toEqual([message]);
     expect(askAgreement).not.toHaveBeenCalled();
-    expect(await requests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
   });
 
   it('asks for the agreement first and stops silently when it is declined', async () => {
@@ -90,7 +75,7 @@ describe('the login press before any request', () => {
     expect(askAgreement).toHaveBeenCalledOnce();
     expect(controller.getState().agreed).toBe(false);
     expect(messages).toEqual([]);
-    expect(await requests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
   });
 
   it('stops when the page closed while the dialog was open', async () => {
@@ -101,7 +86,7 @@ describe('the login press before any request', () => {
     });
     fill(h.controller, '13800000001', 'pelora123', false);
     await h.controller.pressLogin();
-    expect(await requests()).toEqual([]);
+    expect(await dev.requests()).toEqual([]);
   });
 });
 
@@ -115,7 +100,7 @@ describe('a password login against the server', () => {
     expect(loggedIn()).toBe(1);
     expect(messages).toEqual([]);
     expect(AuthService.instance.userInfo?.id).toBe(1001);
-    expect(await loginRequests()).toEqual([expect.objectContaining({ body: { mobile: '13800000001', password: 'pelora123' } })]);
+    expect(await loginRequests()).toEqual([expect.objectContaining({ body: { mobile: '13800000001', password: maskSecret('pelora123') } })]);
 
     await controller.pressLogin();
     expect(askAgreement).toHaveBeenCalledOnce();
@@ -124,12 +109,12 @@ describe('a password login against the server', () => {
 
   it('sends a password of spaces as typed and shows the refusal', async () => {
     const { controller, messages, loggedIn } = harness();
-    fill(controller, '13800000001', '   ');
+    fill(controller, '13800000001', SPACES);
     await controller.pressLogin();
     expect(messages).toEqual(['登录失败，账号密码不正确']);
     expect(loggedIn()).toBe(0);
-    expect(controller.getState()).toMatchObject({ busy: false, account: '13800000001', password: '   ' });
-    expect((await loginRequests())[0].body).toEqual({ mobile: '13800000001', password: '   ' });
+    expect(controller.getState()).toMatchObject({ busy: false, account: '13800000001', password: SPACES });
+    expect((await loginRequests())[0].body).toEqual({ mobile: '13800000001', password: maskSecret(SPACES) });
     expect(AuthService.instance.isAuthenticated).toBe(false);
   });
 
@@ -140,7 +125,7 @@ describe('a password login against the server', () => {
     ['a server error with its message', { code: 500, msg: '系统繁忙', data: null }, '系统繁忙'],
     ['a code that is no integer', { code: 'x', msg: '', data: null }, '登录失败，请检查网络'],
   ])('shows %s', async (_case, json, message) => {
-    await fault({ path: '/member/auth/login', json });
+    await dev.fault({ path: '/member/auth/login', json });
     const { controller, messages, loggedIn } = harness();
     fill(controller, '13800000001', 'pelora123');
     await controller.pressLogin();
@@ -171,7 +156,7 @@ describe('a password login against the server', () => {
   });
 
   it('keeps a substitute record with the typed account when that fetch fails', async () => {
-    await fault({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
+    await dev.fault({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
     const seen: Array<string | undefined> = [];
     const { controller } = harness({ onLoggedIn: () => seen.push(`${AuthService.instance.userInfo?.id}:${AuthService.instance.userInfo?.mobile}`) });
     fill(controller, ' 13800000002 ', 'pelora123');
@@ -180,7 +165,7 @@ describe('a password login against the server', () => {
   });
 
   it('ignores a second press while busy, and says nothing once the page is gone', async () => {
-    await fault({ path: '/member/auth/login', delayMs: 1000 });
+    await dev.fault({ path: '/member/auth/login', delayMs: 1000 });
     const h = harness();
     fill(h.controller, '13800000001', 'pelora123');
     const first = h.controller.pressLogin();

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { WealthDisplayLexicon } from '@pelora/core';
+import { maskSecret } from '@pelora/dev-server/test-client';
+import { devServer } from '@pelora/test-harness';
 import { AuthService } from '../auth-service';
 import { ToolNav } from '../nav/tool-nav';
 import { ToolWechatLogin } from '../wechat/tool-wechat-login';
-import { apiRequests, devFault, freshProcess, openGate, renderApp } from './auth-screen-test-support';
+import { apiRequests, freshProcess, openGate, renderApp } from './auth-screen-test-support';
 import { LoginPage } from './login-page';
 
 const loginPage = () => page.getByRole('region', { name: '登录' });
@@ -98,7 +100,7 @@ describe('agreement consent', () => {
     await dialog().getByRole('button', { name: '同意并继续' }).click();
     expect(await gate.answer).toBe(true);
     expect(AuthService.instance.userInfo?.id).toBe(1001);
-    expect(await loginRequests()).toEqual([expect.objectContaining({ body: { mobile: '13800000001', password: 'pelora123' } })]);
+    expect(await loginRequests()).toEqual([expect.objectContaining({ body: { mobile: '13800000001', password: maskSecret('pelora123') } })]);
     expect(navigator.entries).toEqual([]);
   });
 
@@ -176,7 +178,7 @@ describe('password login', () => {
   });
 
   it('shows the spinner and the loading label while the login runs', async () => {
-    await devFault({ path: '/member/auth/login', delayMs: 60_000 });
+    await devServer.fault({ path: '/member/auth/login', delayMs: 60_000 });
     const navigator = await renderApp();
     openGate(navigator);
     await fill('13800000001', 'pelora123');

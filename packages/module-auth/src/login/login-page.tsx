@@ -54,7 +54,7 @@ export function LoginPage(props: LoginPageProps) {
 
   const login = () => void controller.pressLogin();
   const weChat = () =>
-    controller.pressWeChat().catch((error: unknown) => PeloraLog.debug(`[LoginPage] WeChat login failed: ${errorWithStack(error)}`));
+    void controller.pressWeChat().catch((error: unknown) => PeloraLog.debug(`[LoginPage] WeChat login failed: ${errorWithStack(error)}`));
   const openRegister = () =>
     void navigator.push({
       kind: 'page',

@@ -1,29 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
+import { devServerClient, maskSecret } from '@pelora/dev-server/test-client';
+import { PeloraLog } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
+import { authResets } from '../auth-test-support';
 import { RegisterPageController, isMobileValid, registrationProblem, type RegisterPageControllerOptions } from './register-page-controller';
-
-interface LoggedRequest {
-  path: string;
-  body: unknown;
-}
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-const registrations = async () =>
-  ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests.filter((request) => request.path === '/member/auth/reg');
+const registrations = async () => (await dev.requests()).filter((request) => request.path === '/member/auth/reg');
 
 function harness(options: Partial<RegisterPageControllerOptions> & { agree?: boolean } = {}) {
   const events: string[] = [];
@@ -47,13 +35,8 @@ function fill(controller: RegisterPageController, mobile: string, password: stri
 }
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
   PeloraLog.captureForTests();
-  AuthService.resetForTests();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
+  await resetWorld(dev, { resets: authResets });
 });
 
 describe('registration rules, in order', () => {
@@ -117,10 +100,9 @@ describe('registering against the server', () => {
     expect(controller.getState()).toMatchObject({ agreed: true, busy: false });
     expect(AuthService.instance.isAuthenticated).toBe(true);
     expect(await registrations()).toEqual([
-      expect.objectContaining({ body: { mobile: '15912345678', password: ' pw 12 ', password2: ' pw 12 ' } }),
+      expect.objectContaining({ body: { mobile: '15912345678', password: maskSecret(' pw 12 '), password2: ' pw 12 ' } }),
     ]);
-    const login = (await dev('/app-api/member/auth/login', { mobile: '15912345678', password: ' pw 12 ' })) as { code: number };
-    expect(login.code).toBe(0);
+    await expect(dev.signIn('15912345678', ' pw 12 ')).resolves.toMatchObject({ accessToken: expect.any(String) });
   });
 
   it('does not close itself when onLoggedIn already closed it', async () => {
@@ -155,7 +137,7 @@ describe('registering against the server', () => {
     ['success with an empty token', { code: 0, msg: '', data: { accessToken: '' } }, 'message:注册失败'],
     ['an answer of the wrong shape', { code: 0, msg: 7, data: null }, 'message:注册失败，请检查网络'],
   ])('shows %s', async (_case, json, event) => {
-    await dev('/__dev/fault', { path: '/member/auth/reg', json });
+    await dev.fault({ path: '/member/auth/reg', json });
     const { controller, events } = harness();
     fill(controller, '15912345678', 'secret1');
     controller.setAgreed(true);
@@ -165,8 +147,8 @@ describe('registering against the server', () => {
   });
 
   it('fetches the user record when the answer has none', async () => {
-    await dev('/__dev/fault', { path: '/member/auth/reg', json: { code: 0, msg: '', data: { accessToken: 'reg-token' } } });
-    await dev('/__dev/fault', { path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
+    await dev.fault({ path: '/member/auth/reg', json: { code: 0, msg: '', data: { accessToken: 'reg-token' } } });
+    await dev.fault({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
     const { controller, events } = harness();
     fill(controller, ' 15912345678 ', 'secret1');
     controller.setAgreed(true);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { maskSecret } from '@pelora/dev-server/test-client';
 import { AuthService } from '../auth-service';
 import { apiRequests, freshProcess, openGate, renderApp } from './auth-screen-test-support';
 
@@ -68,7 +69,7 @@ describe('the registration page', () => {
     expect(await gate.answer).toBe(true);
     expect(AuthService.instance.userInfo?.mobile).toBe('15912345678');
     expect(await registrations()).toEqual([
-      expect.objectContaining({ body: { mobile: '15912345678', password: 'secret1', password2: 'secret1' } }),
+      expect.objectContaining({ body: { mobile: '15912345678', password: maskSecret('secret1'), password2: 'secret1' } }),
     ]);
     expect(navigator.entries).toEqual([]);
     await expect.element(registerPage()).not.toBeInTheDocument();

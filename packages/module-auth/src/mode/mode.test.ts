@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { AppConfig } from '@pelora/core';
 import { PeloraNetwork } from '@pelora/network';
 import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
@@ -14,6 +15,7 @@ const USER = 'pelora_auth_user_info';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 let backend: MemoryPreferencesBackend;
 let published: boolean[];
@@ -54,7 +56,7 @@ function expectReduced(reduced: boolean): void {
 }
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+  await dev.reset();
   PeloraLog.captureForTests();
   AppConfig.resetForTests();
 });
@@ -200,11 +202,7 @@ describe('the signed-in state listener', () => {
   it('unlocks for the placeholder id 0 of a failed user fetch', async () => {
     backend = new MemoryPreferencesBackend();
     await boot();
-    await fetch(`${server.url}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } }),
-    });
+    await dev.fault({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
     await AuthService.instance.setLoginResultAndFetchUser('tok', '13800000001');
     await settled();
     expect(AuthService.instance.userInfo?.id).toBe(0);

@@ -1,15 +1,19 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '@pelora/dev-server';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraNavigator, PreferencesStore, SecureStorage, type NavStackEntry } from '@pelora/platform';
-import { AuthApi } from '../auth-api';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
+import { PeloraNavigator, type NavStackEntry } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
+import { authResets, signInAuth } from '../auth-test-support';
 import { UserInfo } from '../user-info';
 import { LoginPage, type LoginPageProps } from '../login/login-page';
 import { ToolNav, type LoginPageArgs, type ToolNavContext } from './tool-nav';
 
-let server: DevServer;
+const server = await startDevServer({ port: 0 });
+afterAll(() => server.close());
+const dev = devServerClient(server.url);
+
 let navigator: PeloraNavigator;
 let mounted: boolean;
 let loginPages: Array<{ context: ToolNavContext; args: LoginPageArgs; factory: string }>;
@@ -24,33 +28,20 @@ function top(): NavStackEntry | undefined {
 /** Builds the top entry's page, as the navigator host does when it renders it. */
 function renderTop(): void {
   const entry = top()!;
-  entry.render(entry.handle);
+  void entry.render(entry.handle);
 }
 
 /** A login page that signs in against dev-server, then reports success like the real screen. */
 async function logInOnTopPage(): Promise<void> {
   renderTop();
   const page = loginPages[loginPages.length - 1];
-  const response = await AuthApi.login('13800000001', 'pelora123');
-  const data = response.data!;
-  await AuthService.instance.setLoginResult(data.accessToken, data.userInfo!, data.refreshToken);
+  await signInAuth(dev);
   page.args.onLoggedIn();
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-  AuthService.resetForTests();
+  await resetWorld(dev, { resets: authResets });
   await AuthService.instance.init();
-  ToolNav.resetForTests();
   navigator = new PeloraNavigator();
   mounted = true;
   loginPages = [];

@@ -1,43 +1,19 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { AppConfig } from '@pelora/core';
-import { PeloraNetwork } from '@pelora/network';
-import {
-  HostStandIn,
-  ManualClock,
-  MemoryPreferencesBackend,
-  PeloraClock,
-  PeloraLog,
-  PeloraMessageBar,
-  PeloraWechat,
-  PreferencesStore,
-  SecureStorage,
-  WECHAT_CHANNEL,
-  WechatStandIn,
-} from '@pelora/platform';
+import { HostStandIn, ManualClock, PeloraClock, PeloraLog, PeloraMessageBar, WECHAT_CHANNEL, WechatStandIn } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
+import { authResets } from '../auth-test-support';
 import { ToolWechatLogin, WECHAT_AUTH_TIMEOUT_MS } from './tool-wechat-login';
 import { ToolWechatShare } from './tool-wechat-share';
 
-interface LoggedRequest {
-  path: string;
-  body: unknown;
-}
-
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-const socialLogins = async () =>
-  ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests.filter((request) => request.path === '/member/auth/social-login');
+const socialLogins = async () => (await dev.requests()).filter((request) => request.path === '/member/auth/social-login');
 
 let wechat: WechatStandIn;
 let mounted: boolean;
@@ -47,20 +23,10 @@ const message = () => PeloraMessageBar.instance.current;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
   PeloraLog.captureForTests();
   AppConfig.resetForTests({ wechatAppId: 'wx-pelora-test' });
-  AuthService.resetForTests();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-  HostStandIn.instance.reset();
-  WechatStandIn.resetForTests();
+  await resetWorld(dev, { resets: authResets });
   wechat = WechatStandIn.instance;
-  PeloraWechat.resetForTests();
-  ToolWechatLogin.resetForTests();
-  PeloraMessageBar.resetForTests();
   mounted = true;
 });
 
@@ -193,15 +159,15 @@ describe('ToolWechatLogin.handle', () => {
     ['the fallback text for an answer without a token', undefined, { code: 0, msg: '', data: { accessToken: '' } }, '微信登录失败'],
   ])('shows %s', async (_case, auth, json, text) => {
     if (auth) wechat.configure({ auth });
-    if (json) await dev('/__dev/fault', { path: '/member/auth/social-login', json });
+    if (json) await dev.fault({ path: '/member/auth/social-login', json });
     await ToolWechatLogin.handle(context);
     expect(message()?.text).toBe(text);
     expect(AuthService.instance.isAuthenticated).toBe(false);
   });
 
   it('keeps "wechat_user" as the mobile of the substitute record when the user fetch fails', async () => {
-    await dev('/__dev/fault', { path: '/member/auth/social-login', json: { code: 0, msg: '', data: { accessToken: 'wx-token' } } });
-    await dev('/__dev/fault', { path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
+    await dev.fault({ path: '/member/auth/social-login', json: { code: 0, msg: '', data: { accessToken: 'wx-token' } } });
+    await dev.fault({ path: '/member/user/get', status: 500, json: { msg: '服务繁忙' } });
     await ToolWechatLogin.handle(context);
     expect(AuthService.instance.userInfo).toMatchObject({ id: 0, mobile: 'wechat_user' });
   });

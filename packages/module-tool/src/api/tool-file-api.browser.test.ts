@@ -1,29 +1,23 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { LoggedRequest } from '@pelora/dev-server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loggedBearer } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { FileBlobs, VideoPickerStandIn } from '@pelora/platform';
+import { devServer } from '@pelora/test-harness';
 import { ToolModuleConfig } from '../config/tool-module-config';
+import { TEST_MOBILE, TEST_PASSWORD } from '../tool-test-support';
 import { ToolFileApi } from './tool-file-api';
 
 // In a browser the upload goes out through XMLHttpRequest, the connection the app uses.
-const server = inject('devServerUrl');
-
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const server = devServer.url;
+let token: string;
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
-  const login = (await dev('/app-api/member/auth/login', { mobile: '13800000001', password: 'pelora123' })) as { data: { accessToken: string } };
-  await dev('/__dev/requests/clear', {});
+  await devServer.reset();
+  token = (await devServer.signIn(TEST_MOBILE, TEST_PASSWORD)).accessToken;
+  await devServer.clearRequests();
   PeloraNetwork.resetForTests();
   PeloraNetwork.instance.init({ baseUrl: server, apiPath: '/app-api', tenantId: '1', extraHeaders: { channel: 'web' } });
-  PeloraNetwork.instance.accessToken = login.data.accessToken;
+  PeloraNetwork.instance.accessToken = token;
   ToolModuleConfig.configure(server);
 });
 
@@ -39,10 +33,10 @@ describe('ToolFileApi.uploadFile in a browser', () => {
     const pick = (await VideoPickerStandIn.instance.pickVideo())!;
     const address = await ToolFileApi.uploadFile(pick.path, pick.name);
     expect(address).toMatch(new RegExp(`^${server}/files/upload-1-[0-9a-f]{12}\\.webm$`));
-    const log = ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
+    const log = await devServer.requests();
     const upload = log.find((r) => r.method === 'POST')!;
     expect(upload.headers).toMatchObject({ 'tenant-id': '1', platform: 'App-Android', terminal: 'android', accept: '*/*' });
-    expect(upload.headers.authorization).toMatch(/^Bearer /);
+    expect(upload.headers.authorization).toBe(loggedBearer(token));
     expect(upload.headers.channel).toBeUndefined();
     expect(upload.body).toEqual({
       fields: { directory: 'video' },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { renderInApp } from '@pelora/test-harness';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ToolBackgroundConfig, ToolBackgroundScope } from './tool-background-config';
 import { ToolAppBackground, ToolBackgroundPage } from './tool-background-page';
 
@@ -15,7 +15,7 @@ afterEach(() => ToolBackgroundConfig.resetForTests());
 
 describe('ToolAppBackground', () => {
   it('covers the whole area under the child, faded, and lets touches reach the child', async () => {
-    const screen = await render(
+    const { screen } = await renderInApp(
       <Frame>
         <ToolAppBackground assetPath={pixel} opacity={0.4}>
           <button type="button" style={{ width: '100%', height: '100%' }}>
@@ -44,7 +44,7 @@ describe('ToolBackgroundPage', () => {
     { name: 'not configured', configure: false, assetPath: pixel, scope: ToolBackgroundScope.tab, drawn: false },
   ])('$name', async ({ configure, assetPath, scope, drawn }) => {
     if (configure) ToolBackgroundConfig.configure({ assetPath, tabOpacity: 0.4 });
-    const screen = await render(
+    const { screen } = await renderInApp(
       <Frame>
         <ToolBackgroundPage scope={scope}>
           <p>子页面</p>

@@ -1,43 +1,23 @@
-import '@ionic/react/css/core.css';
-import { StrictMode, useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { ManualClock, PeloraMessageBar } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolGrowthStore } from '../growth/tool-growth-store';
 import type { ToolDefinition } from '../registry/tool-definition';
 import { ToolRegistry } from '../registry/tool-registry';
 import { ToolUsageStore } from '../storage/usage/tool-usage-store';
+import { recordShownMessages } from '../tool-test-support';
 import { ToolPageScroll } from './tool-page-scroll';
 import { ToolPageShell } from './tool-page-shell';
-
-setupIonicReact({ mode: 'md' });
 
 const memo = ToolRegistry.findById('memo')!;
 const textProcess = ToolRegistry.findById('text-process')!;
 let clock: ManualClock;
 
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
+beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.install(clock);
-  PeloraMessageBar.resetForTests();
-});
-
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
+  await freshWorld({ clock });
 });
 
 /** A tool body that re-renders its frame on every press. */
@@ -55,16 +35,7 @@ function RerenderingToolPage({ definition }: { definition: ToolDefinition }) {
 }
 
 async function openApp() {
-  const navigator = new PeloraNavigator();
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <PeloraThemeStyle />
-        <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
-        <MessageBarHost bar={PeloraMessageBar.instance} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const { screen, navigator } = await renderInApp(<p>工具列表</p>, { strict: true });
   const open = async (definition: ToolDefinition) => {
     let closed = false;
     void navigator.push({ kind: 'page', render: () => <RerenderingToolPage definition={definition} /> }).then(() => (closed = true));
@@ -74,22 +45,10 @@ async function openApp() {
   return { screen, open };
 }
 
-/** The texts handed to the message bar, in order. */
-function recordQueued(): string[] {
-  const bar = PeloraMessageBar.instance;
-  const texts: string[] = [];
-  const show = bar.show.bind(bar);
-  bar.show = (message) => {
-    texts.push(message.text);
-    return show(message);
-  };
-  return texts;
-}
-
 describe('ToolPageShell', () => {
   it('records one use per opening and shows the achievement, then the level-up, each for its time', async () => {
     await ToolGrowthStore.addXp(40);
-    const queued = recordQueued();
+    const queued = recordShownMessages();
     const { screen, open } = await openApp();
     const first = await open(memo);
     const rerender = screen.getByRole('button', { name: /^重绘/ });

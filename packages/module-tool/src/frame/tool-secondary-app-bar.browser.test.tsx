@@ -1,19 +1,12 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { NavigatorHost, PeloraNavigator } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ToolBackgroundScaffold } from './tool-background-scaffold';
 import { ToolPageScroll } from './tool-page-scroll';
 import { ToolSecondaryAppBar, type ToolSecondaryAppBarProps } from './tool-secondary-app-bar';
 
-setupIonicReact({ mode: 'md' });
-
 const tabBar = <div style={{ height: 48 }}>全部 · 工具探索</div>;
 
 async function renderBar(props: ToolSecondaryAppBarProps, pushed: boolean) {
-  const navigator = new PeloraNavigator();
   const content = (
     <ToolBackgroundScaffold appBar={<ToolSecondaryAppBar {...props} />}>
       <ToolPageScroll>
@@ -22,12 +15,7 @@ async function renderBar(props: ToolSecondaryAppBarProps, pushed: boolean) {
     </ToolBackgroundScaffold>
   );
   let closed = false;
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={pushed ? <p>首页</p> : content} />
-    </IonApp>,
-  );
+  const { screen, navigator } = await renderInApp(pushed ? <p>首页</p> : content);
   if (pushed) void navigator.push({ kind: 'page', render: () => content }).then(() => (closed = true));
   await expect.element(screen.getByRole('heading', { level: 1, name: props.title })).toBeVisible();
   return { screen, isClosed: () => closed };

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ToolLevelCatalog } from '../growth/tool-level-catalog';
 import { toolLevelProfileFor } from '../growth/tool-level-profile';
 import { ToolWeeklyXpSummary } from '../growth/tool-weekly-xp-summary';
@@ -14,14 +13,8 @@ import { ToolGrowthXpRuleRow } from './tool-growth-xp-rule-row';
 import { ToolLevelHeroBanner } from './tool-level-hero-banner';
 import { ToolMemberHeroBanner } from './tool-member-hero-banner';
 
-function Themed({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ width: 300 }}>
-      <PeloraThemeStyle />
-      {children}
-    </div>
-  );
-}
+/** The parts in the app's frame, in a column 300 wide. */
+const renderInColumn = (content: ReactNode) => renderInApp(<div style={{ width: 300 }}>{content}</div>);
 
 const style = (element: Element) => getComputedStyle(element);
 const boxOf = (element: Element) => element.getBoundingClientRect();
@@ -40,11 +33,7 @@ describe('ToolGrowthXpProgressBar', () => {
     { value: 0.25, share: 0.25, now: '25' },
     { value: Number.NaN, share: 0, now: '0' },
   ])('a value of $value fills $share of the track', async ({ value, share, now }) => {
-    const screen = await render(
-      <Themed>
-        <ToolGrowthXpProgressBar value={value} height={6} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolGrowthXpProgressBar value={value} height={6} />);
     const bar = screen.getByRole('progressbar').element();
     expect([fillShare(bar), bar.getAttribute('aria-valuenow'), boxOf(bar).height, style(bar).borderRadius]).toEqual([share, now, 6, '3px']);
   });
@@ -53,11 +42,7 @@ describe('ToolGrowthXpProgressBar', () => {
     { name: 'without a colour: the gradient with a glow on the surface track', color: undefined, track: 'rgb(255, 240, 230)', gradient: true },
     { name: 'with a colour: a plain bar of it', color: 'rgb(0, 128, 0)', track: 'rgb(255, 240, 230)', gradient: false },
   ])('$name', async ({ color, track, gradient }) => {
-    const screen = await render(
-      <Themed>
-        <ToolGrowthXpProgressBar value={0.5} height={8} color={color} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolGrowthXpProgressBar value={0.5} height={8} color={color} />);
     const bar = screen.getByRole('progressbar').element();
     const fill = style(bar.querySelector('.tool-xp-bar__fill')!);
     expect(style(bar).backgroundColor).toBe(track);
@@ -69,11 +54,7 @@ describe('ToolGrowthXpProgressBar', () => {
 
 describe('ToolLevelHeroBanner', () => {
   it('shows the level, the total, the way to the next level and this week', async () => {
-    const screen = await render(
-      <Themed>
-        <ToolLevelHeroBanner profile={toolLevelProfileFor(145)} weekly={new ToolWeeklyXpSummary(30, 45)} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolLevelHeroBanner profile={toolLevelProfileFor(145)} weekly={new ToolWeeklyXpSummary(30, 45)} />);
     for (const text of ['Lv.3 工具能手', '累计 145 XP', '距 Lv.4 星柚达人 还需 75 XP', '本周 30 XP · 比上周少 15']) {
       await expect.element(screen.getByText(text, { exact: true })).toBeVisible();
     }
@@ -85,11 +66,7 @@ describe('ToolLevelHeroBanner', () => {
   });
 
   it.each([1600, 5000])('at level 10 (%i XP) shows the top-level text and no bar', async (xp) => {
-    const screen = await render(
-      <Themed>
-        <ToolLevelHeroBanner profile={toolLevelProfileFor(xp)} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolLevelHeroBanner profile={toolLevelProfileFor(xp)} />);
     await expect.element(screen.getByText('已达最高等级 · 星柚盒尊')).toBeVisible();
     expect(screen.getByRole('progressbar').query()).toBeNull();
     expect(document.querySelector('.tool-level-hero__weekly')).toBeNull();
@@ -104,11 +81,7 @@ describe('ToolGrowthTierRow', () => {
     { name: 'reached', totalXp: 300, isCurrent: false, mark: 'check_circle', weight: '600', border: '0px' },
     { name: 'locked', totalXp: 119, isCurrent: false, mark: 'lock', weight: '600', border: '0px' },
   ])('$name', async ({ totalXp, isCurrent, mark, weight, border }) => {
-    const screen = await render(
-      <Themed>
-        <ToolGrowthTierRow tier={tier3} totalXp={totalXp} isCurrent={isCurrent} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolGrowthTierRow tier={tier3} totalXp={totalXp} isCurrent={isCurrent} />);
     const title = screen.getByText('Lv.3 工具能手').element();
     await expect.element(screen.getByText('120 XP 起')).toBeVisible();
     const tile = document.querySelector('.tool-tier-row__tile')!;
@@ -128,11 +101,7 @@ describe('ToolGrowthRankBadge', () => {
     { rank: 0, color: OUTLINE, weight: '800' },
     { rank: 4, color: 'color(srgb 0.101961 0.101961 0.101961 / 0.7)', weight: '600' },
   ])('rank $rank is drawn in $color', async ({ rank, color, weight }) => {
-    const screen = await render(
-      <Themed>
-        <ToolGrowthRankBadge rank={rank} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolGrowthRankBadge rank={rank} />);
     const badge = screen.getByText(String(rank), { exact: true }).element();
     expect([boxOf(badge).width, boxOf(badge).height, style(badge).color, style(badge).fontWeight, style(badge).borderRadius]).toEqual([
       36,
@@ -151,10 +120,8 @@ describe('ToolGrowthEmptyPanel', () => {
     { name: 'an action without a label', label: undefined, action: true, button: false },
   ])('with $name', async ({ label, action, button }) => {
     let runs = 0;
-    const screen = await render(
-      <Themed>
-        <ToolGrowthEmptyPanel message="暂无排行数据" icon="groups" actionLabel={label} onAction={action ? () => runs++ : undefined} />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolGrowthEmptyPanel message="暂无排行数据" icon="groups" actionLabel={label} onAction={action ? () => runs++ : undefined} />,
     );
     await expect.element(screen.getByText('暂无排行数据')).toBeVisible();
     const retry = screen.getByRole('button');
@@ -174,11 +141,7 @@ describe('ToolAchievementSummaryBanner', () => {
     { unlocked: 5, total: 13, share: 5 / 13 },
     { unlocked: 13, total: 13, share: 1 },
   ])('$unlocked of $total', async ({ unlocked, total, share }) => {
-    const screen = await render(
-      <Themed>
-        <ToolAchievementSummaryBanner unlocked={unlocked} total={total} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolAchievementSummaryBanner unlocked={unlocked} total={total} />);
     await expect.element(screen.getByText(`已解锁 ${unlocked} / ${total}`)).toBeVisible();
     const bar = screen.getByRole('progressbar').element();
     expect(fillShare(bar)).toBeCloseTo(share, 3);
@@ -188,11 +151,7 @@ describe('ToolAchievementSummaryBanner', () => {
 
 describe('ToolGrowthXpRuleRow', () => {
   it('shows the icon tile, the label and the XP pill', async () => {
-    const screen = await render(
-      <Themed>
-        <ToolGrowthXpRuleRow label="使用任意工具" xp={5} icon="touch_app" />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolGrowthXpRuleRow label="使用任意工具" xp={5} icon="touch_app" />);
     const pill = screen.getByText('+5 XP').element();
     expect([style(pill).color, style(pill).fontWeight, style(pill).backgroundColor]).toEqual([SECONDARY, '700', 'rgb(255, 248, 225)']);
     const tile = document.querySelector('.tool-xp-rule-row__tile')!;
@@ -206,10 +165,8 @@ describe('ToolMemberHeroBanner', () => {
     { active: true, color: 'rgb(255, 255, 255)', icon: 'rgb(255, 255, 255)' },
     { active: false, color: 'rgb(26, 26, 26)', icon: PRIMARY },
   ])('active $active draws its texts in $color', async ({ active, color, icon }) => {
-    const screen = await render(
-      <Themed>
-        <ToolMemberHeroBanner active={active} title="会员生效中" subtitle={'星柚会员 · 月度 · 剩余 30 天\n保存/导出等操作免转化'} icon="verified" />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolMemberHeroBanner active={active} title="会员生效中" subtitle={'星柚会员 · 月度 · 剩余 30 天\n保存/导出等操作免转化'} icon="verified" />,
     );
     const banner = screen.getByRole('region', { name: '会员生效中' }).element();
     expect([style(banner).color, style(banner).borderRadius]).toEqual([color, '18px']);

@@ -1,13 +1,11 @@
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ToolInviteProgressCard } from './tool-invite-progress-card';
 import { ToolInviteProgressData } from './tool-invite-progress-data';
 
 async function renderCard(data: ToolInviteProgressData, onInvite?: () => void) {
-  const screen = await render(
+  const { screen } = await renderInApp(
     <div style={{ width: 360 }}>
-      <PeloraThemeStyle />
       <ToolInviteProgressCard data={data} onInvite={onInvite} />
     </div>,
   );

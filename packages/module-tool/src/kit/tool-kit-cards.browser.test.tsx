@@ -1,9 +1,6 @@
-import '@ionic/react/css/core.css';
 import type { ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { ToolPageScroll } from '../frame/tool-page-scroll';
 import { ToolAppBarTitle } from './tool-app-bar-title';
 import { ToolEmptyState } from './tool-empty-state';
@@ -15,28 +12,18 @@ import { ToolPageListSkeleton } from './tool-page-list-skeleton';
 import { ToolProcessingIndicator } from './tool-processing-indicator';
 import { ToolSectionCard } from './tool-section-card';
 
-setupIonicReact({ mode: 'md' });
-
-function Themed({ children }: { children: ReactNode }) {
-  return (
-    <IonApp>
-      <PeloraThemeStyle />
-      <div style={{ width: 360 }}>{children}</div>
-    </IonApp>
-  );
-}
+/** The kit in the app's frame, in a column 360 wide; no message bar, whose status region would be a second one. */
+const renderInColumn = (content: ReactNode) => renderInApp(<div style={{ width: 360 }}>{content}</div>, { withoutMessageBar: true });
 
 const style = (element: Element) => getComputedStyle(element);
 const boxOf = (element: Element) => element.getBoundingClientRect();
 
 describe('ToolSectionCard', () => {
   it('puts the marked title 14 above the child and the footer 12 below it, with 16 of padding', async () => {
-    const screen = await render(
-      <Themed>
-        <ToolInputCard title="输入内容" subtitle="最多 5000 字" actions={[<button key="a">清空</button>]}>
-          <div data-testid="child" style={{ height: 40 }} />
-        </ToolInputCard>
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolInputCard title="输入内容" subtitle="最多 5000 字" actions={[<button key="a">清空</button>]}>
+        <div data-testid="child" style={{ height: 40 }} />
+      </ToolInputCard>,
     );
     const card = document.querySelector('.tool-section-card')!;
     expect([style(card).paddingTop, style(card).paddingLeft, style(card).marginTop, style(card).marginLeft]).toEqual(['16px', '16px', '0px', '0px']);
@@ -55,22 +42,16 @@ describe('ToolSectionCard', () => {
   });
 
   it('without a title or footer holds the child alone', async () => {
-    await render(
-      <Themed>
-        <ToolSectionCard>
-          <p>正文</p>
-        </ToolSectionCard>
-      </Themed>,
+    await renderInColumn(
+      <ToolSectionCard>
+        <p>正文</p>
+      </ToolSectionCard>,
     );
     expect([document.querySelector('.tool-section-title'), document.querySelector('.tool-section-card__footer')]).toEqual([null, null]);
   });
 
   it('as a processing indicator shows a spinner, the message and a running bar', async () => {
-    const screen = await render(
-      <Themed>
-        <ToolProcessingIndicator message="正在识别文字…" />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolProcessingIndicator message="正在识别文字…" />);
     await expect.element(screen.getByRole('status')).toHaveTextContent('正在识别文字…');
     const spinner = document.querySelector('.tool-spinner')!;
     expect([boxOf(spinner).width, style(spinner).borderTopColor]).toEqual([18, 'rgb(255, 107, 0)']);
@@ -81,12 +62,12 @@ describe('ToolSectionCard', () => {
 
 describe('the kit’s banners and states', () => {
   it('draws the error banner, the empty state and the hero value', async () => {
-    const screen = await render(
-      <Themed>
+    const { screen } = await renderInColumn(
+      <>
         <ToolErrorBanner message="识别失败：网络异常" />
         <ToolEmptyState icon="note_alt" title="暂无备忘录" message="点击右下角新建" />
         <ToolHeroDisplayCard value="00:05:00" caption="剩余时间" />
-      </Themed>,
+      </>,
     );
     const banner = screen.getByRole('alert').element();
     expect(banner.textContent).toBe('识别失败：网络异常');
@@ -105,11 +86,7 @@ describe('the kit’s banners and states', () => {
   });
 
   it('pulses the list placeholder: the given number of boxes, 72 high and 10 apart, with the page padding', async () => {
-    await render(
-      <Themed>
-        <ToolPageListSkeleton count={4} />
-      </Themed>,
-    );
+    await renderInColumn(<ToolPageListSkeleton count={4} />);
     const list = document.querySelector('.tool-page-list-skeleton')!;
     const boxes = [...list.querySelectorAll('.tool-page-list-skeleton__box')];
     expect(boxes.length).toBe(4);
@@ -121,12 +98,10 @@ describe('the kit’s banners and states', () => {
   });
 
   it('pads the page scroll 16 at the sides, 12 on top and 24 below', async () => {
-    await render(
-      <Themed>
-        <ToolPageScroll>
-          <p>内容</p>
-        </ToolPageScroll>
-      </Themed>,
+    await renderInColumn(
+      <ToolPageScroll>
+        <p>内容</p>
+      </ToolPageScroll>,
     );
     const scroll = style(document.querySelector('.tool-page-scroll')!);
     expect([scroll.paddingLeft, scroll.paddingTop, scroll.paddingRight, scroll.paddingBottom, scroll.overflowY]).toEqual(['16px', '12px', '16px', '24px', 'auto']);
@@ -140,10 +115,8 @@ describe('ToolListCard', () => {
     { name: 'without a subtitle', tappable: true, subtitle: '', role: 'button', label: '计算器' },
   ])('$name is one node labelled "$label"', async ({ tappable, subtitle, role, label }) => {
     let taps = 0;
-    const screen = await render(
-      <Themed>
-        <ToolListCard leading={<span>图</span>} title="计算器" subtitle={subtitle} onTap={tappable ? () => taps++ : undefined} />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolListCard leading={<span>图</span>} title="计算器" subtitle={subtitle} onTap={tappable ? () => taps++ : undefined} />,
     );
     const row = screen.getByRole(role as 'button' | 'group', { name: label, exact: true });
     await expect.element(row).toBeVisible();
@@ -153,11 +126,7 @@ describe('ToolListCard', () => {
   });
 
   it('cuts a long subtitle after two lines', async () => {
-    await render(
-      <Themed>
-        <ToolListCard leading={null} title="说明" subtitle={'很长的说明文字。'.repeat(30)} />
-      </Themed>,
-    );
+    await renderInColumn(<ToolListCard leading={null} title="说明" subtitle={'很长的说明文字。'.repeat(30)} />);
     const subtitle = document.querySelector('.tool-list-card__subtitle')!;
     const lineHeight = Number.parseFloat(style(subtitle).lineHeight);
     expect(boxOf(subtitle).height).toBeCloseTo(lineHeight * 2, 0);
@@ -166,12 +135,10 @@ describe('ToolListCard', () => {
 
 describe('ToolAppBarTitle', () => {
   it('cuts a long title on one line and leaves out an empty subtitle and a missing icon', async () => {
-    await render(
-      <Themed>
-        <div style={{ width: 160 }}>
-          <ToolAppBarTitle title={'非常长的页面标题'.repeat(4)} subtitle="" />
-        </div>
-      </Themed>,
+    await renderInColumn(
+      <div style={{ width: 160 }}>
+        <ToolAppBarTitle title={'非常长的页面标题'.repeat(4)} subtitle="" />
+      </div>,
     );
     const title = document.querySelector('.tool-app-bar-title__title')!;
     expect([style(title).textOverflow, style(title).whiteSpace, boxOf(title).width]).toEqual(['ellipsis', 'nowrap', 160]);

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ManualClock,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { ManualClock, PeloraMessageBar } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolBrandingLogo } from './tool-branding-logo';
 import { ToolChoiceChipBar } from './tool-choice-chip-bar';
 import { ToolClipboard } from './tool-clipboard';
@@ -22,26 +14,16 @@ import { ToolPrimaryActionButton } from './tool-primary-action-button';
 
 let clock: ManualClock;
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 11, 10));
-  PeloraClock.install(clock);
-  PeloraMessageBar.resetForTests();
+  await freshWorld({ clock });
 });
 
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
-  ToolClipboard.resetForTests();
-});
+afterEach(() => ToolClipboard.resetForTests());
 
-function Themed({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ width: 360, padding: 0 }}>
-      <PeloraThemeStyle />
-      {children}
-    </div>
-  );
-}
+const inColumn = (content: ReactNode) => <div style={{ width: 360, padding: 0 }}>{content}</div>;
+/** The kit in the app's frame, in a column 360 wide. */
+const renderInColumn = (content: ReactNode) => renderInApp(inColumn(content));
 
 const style = (element: Element) => getComputedStyle(element);
 /** A border width as the browser draws it: whole device pixels. */
@@ -51,22 +33,15 @@ const boxOf = (element: Element) => element.getBoundingClientRect();
 describe('ToolPrimaryActionButton', () => {
   it('runs its action when idle and ignores presses while busy', async () => {
     let presses = 0;
-    const screen = await render(
-      <Themed>
-        <ToolPrimaryActionButton label="开始转换" onPress={() => presses++} />
-      </Themed>,
-    );
+    const frame = await renderInColumn(<ToolPrimaryActionButton label="开始转换" onPress={() => presses++} />);
+    const { screen } = frame;
     const button = screen.getByRole('button', { name: '开始转换' });
     await button.click();
     expect(presses).toBe(1);
     expect(boxOf(button.element()).width).toBe(360);
     expect(button.element().querySelector('svg')!.getAttribute('data-icon')).toBe('play_arrow');
 
-    await screen.rerender(
-      <Themed>
-        <ToolPrimaryActionButton label="开始转换" onPress={() => presses++} busy />
-      </Themed>,
-    );
+    await frame.rerender(inColumn(<ToolPrimaryActionButton label="开始转换" onPress={() => presses++} busy />));
     await expect.element(button).toBeDisabled();
     await expect.element(button).toHaveAttribute('aria-busy', 'true');
     (button.element() as HTMLButtonElement).click();
@@ -80,13 +55,7 @@ describe('ToolCopyButton', () => {
   async function renderCopy(text: string) {
     const written: string[] = [];
     ToolClipboard.install({ writeText: async (value) => void written.push(value) });
-    const screen = await render(
-      <>
-        <PeloraThemeStyle />
-        <NavigatorHost navigator={new PeloraNavigator()} root={<ToolCopyButton text={text} label="复制结果" />} />
-        <MessageBarHost bar={PeloraMessageBar.instance} />
-      </>,
-    );
+    const { screen } = await renderInApp(<ToolCopyButton text={text} label="复制结果" />);
     return { screen, written };
   }
 
@@ -117,10 +86,8 @@ describe('ToolCopyButton', () => {
 describe('ToolMediaPickZone', () => {
   it('without a preview shows the tile, title and hint and calls the tap action', async () => {
     let taps = 0;
-    const screen = await render(
-      <Themed>
-        <ToolMediaPickZone onTap={() => taps++} icon="add_photo_alternate" title="选择图片" hint="支持 JPG、PNG" minHeight={160} />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolMediaPickZone onTap={() => taps++} icon="add_photo_alternate" title="选择图片" hint="支持 JPG、PNG" minHeight={160} />,
     );
     const zone = document.querySelector('.tool-media-pick-zone')!;
     expect([boxOf(zone).height, style(zone).borderRadius, style(zone).borderTopWidth]).toEqual([160, '16px', '1px']);
@@ -136,17 +103,15 @@ describe('ToolMediaPickZone', () => {
     { name: 'without a clear action', clearable: false },
   ])('with a preview, $name', async ({ clearable }) => {
     const calls: string[] = [];
-    const screen = await render(
-      <Themed>
-        <ToolMediaPickZone
-          onTap={() => calls.push('tap')}
-          onClear={clearable ? () => calls.push('clear') : undefined}
-          icon="add_photo_alternate"
-          title="选择图片"
-          preview={<div style={{ height: 200 }}>预览图</div>}
-          minHeight={120}
-        />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolMediaPickZone
+        onTap={() => calls.push('tap')}
+        onClear={clearable ? () => calls.push('clear') : undefined}
+        icon="add_photo_alternate"
+        title="选择图片"
+        preview={<div style={{ height: 200 }}>预览图</div>}
+        minHeight={120}
+      />,
     );
     const zone = document.querySelector('.tool-media-pick-zone')!;
     expect([style(zone).borderTopWidth, style(zone).borderTopColor]).toEqual([drawnWidth(1.5), 'color(srgb 1 0.419608 0 / 0.35)']);
@@ -171,10 +136,8 @@ describe('ToolChoiceChipBar', () => {
   it('shows one chip per value in order, the selected one pressed, and reports a selection', async () => {
     const picked: number[] = [];
     const names = ['长度', '面积', '体积', '重量', '温度'];
-    const screen = await render(
-      <Themed>
-        <ToolChoiceChipBar values={[0, 1, 2, 3, 4]} selected={1} labelOf={(i) => names[i]} onSelected={(i) => picked.push(i)} />
-      </Themed>,
+    const { screen } = await renderInColumn(
+      <ToolChoiceChipBar values={[0, 1, 2, 3, 4]} selected={1} labelOf={(i) => names[i]} onSelected={(i) => picked.push(i)} />,
     );
     const chips = [...document.querySelectorAll('.tool-choice-chip')];
     expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-label'), chip.getAttribute('aria-pressed')])).toEqual([
@@ -198,11 +161,7 @@ describe('ToolEarnGradientButton', () => {
     { name: 'busy', action: true, busy: true, enabled: false },
   ])('$name', async ({ action, busy, enabled }) => {
     let presses = 0;
-    const screen = await render(
-      <Themed>
-        <ToolEarnGradientButton label="去打卡" onPress={action ? () => presses++ : undefined} busy={busy} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolEarnGradientButton label="去打卡" onPress={action ? () => presses++ : undefined} busy={busy} />);
     const button = screen.getByRole('button', { name: '去打卡' });
     const element = button.element() as HTMLButtonElement;
     expect([element.disabled, style(element).opacity, style(element).borderRadius]).toEqual([!enabled, enabled ? '1' : '0.55', '22px']);
@@ -218,11 +177,7 @@ describe('ToolEarnCoinTag', () => {
     { highlighted: true, color: 'rgb(255, 255, 255)' },
     { highlighted: false, color: 'rgb(255, 179, 0)' },
   ])('highlighted $highlighted draws its text in $color', async ({ highlighted, color }) => {
-    const screen = await render(
-      <Themed>
-        <ToolEarnCoinTag text="+50" highlighted={highlighted} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolEarnCoinTag text="+50" highlighted={highlighted} />);
     const tag = screen.getByText('+50').element().parentElement!;
     expect([style(tag).color, style(tag).borderRadius, style(tag).fontSize, style(tag).fontWeight]).toEqual([color, '12px', '10px', '800']);
     expect(tag.querySelector('svg')!.getAttribute('width')).toBe('12');
@@ -231,11 +186,7 @@ describe('ToolEarnCoinTag', () => {
 
 describe('ToolBrandingLogo', () => {
   it('draws the logo to scale: rounded tile, centred tool kit and the dot near the corner', async () => {
-    const screen = await render(
-      <Themed>
-        <ToolBrandingLogo size={100} />
-      </Themed>,
-    );
+    const { screen } = await renderInColumn(<ToolBrandingLogo size={100} />);
     const logo = screen.getByRole('img', { name: '星柚盒' }).element();
     const box = boxOf(logo);
     expect([box.width, box.height, style(logo).borderRadius]).toEqual([100, 100, '22px']);

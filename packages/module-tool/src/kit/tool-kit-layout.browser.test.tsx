@@ -1,7 +1,6 @@
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolAdaptiveContent } from './tool-adaptive-content';
 import { ToolBreakpoints } from './tool-breakpoints';
 import { ToolResponsiveColumns } from './tool-responsive-columns';
@@ -19,7 +18,6 @@ function ScreenWidth() {
 function Layout() {
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <PeloraThemeStyle />
       <ScreenWidth />
       <ToolAdaptiveContent>
         <div data-testid="content">内容</div>
@@ -57,7 +55,7 @@ describe('kit layout at different screen widths', () => {
     { width: 390, content: { x: 0, width: 390 }, wide: false },
   ])('at $width wide: content $content.width wide, wide layout $wide', async ({ width, content, wide }) => {
     await page.viewport(width, 800);
-    const screen = await render(<Layout />);
+    const { screen } = await renderInApp(<Layout />);
     await expect.element(screen.getByTestId('screen-width')).toHaveTextContent(`${width} ${wide ? '宽屏' : '窄屏'}`);
     const box = screen.getByTestId('content').element().getBoundingClientRect();
     expect({ x: box.x, width: box.width }).toEqual(content);
@@ -77,7 +75,7 @@ describe('kit layout at different screen widths', () => {
   });
 
   it('follows the screen width when the window is resized', async () => {
-    const screen = await render(<Layout />);
+    const { screen } = await renderInApp(<Layout />);
     await expect.element(screen.getByTestId('screen-width')).toHaveTextContent('390 窄屏');
     await page.viewport(800, 600);
     await expect.element(screen.getByTestId('screen-width')).toHaveTextContent('800 宽屏');
@@ -85,7 +83,7 @@ describe('kit layout at different screen widths', () => {
   });
 
   it('draws nothing for no columns', async () => {
-    const screen = await render(
+    const { screen } = await renderInApp(
       <div data-testid="holder">
         <ToolResponsiveColumns>{[]}</ToolResponsiveColumns>
       </div>,

@@ -1,16 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WealthDisplayLexicon } from '@pelora/core';
-import { startDevServer, type DevClock, type LoggedRequest } from '@pelora/dev-server';
-import { AuthApi, AuthService, UserInfo } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  PeloraClock,
-  PeloraLog,
-  PreferencesStore,
-  SecureStorage,
-} from '@pelora/platform';
+import { startDevServer, type DevClock } from '@pelora/dev-server';
+import { devServerClient, type FaultInput } from '@pelora/dev-server/test-client';
+import { AuthService, UserInfo } from '@pelora/module-auth';
+import { ManualClock, MemoryPreferencesBackend, PeloraClock, PeloraLog, PreferencesStore } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
+import { apiCalls, signInTestUser } from '../tool-test-support';
 import { ToolMemberService } from './tool-member-service';
 import { ToolMemberStatus } from './tool-member-status';
 
@@ -25,31 +20,19 @@ const serverClock: DevClock = {
 const server = await startDevServer({ port: 0, clock: serverClock });
 afterAll(() => server.close());
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-const fault = (spec: Record<string, unknown>) => dev('/__dev/fault', { times: 0, ...spec });
+const dev = devServerClient(server.url);
+const fault = (spec: FaultInput) => dev.fault({ times: 0, ...spec });
 const failStatus = () => fault({ path: '/member/tool-vip/get', status: 500, json: { code: 500, msg: '服务繁忙' } });
-const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
-const calls = async () => (await requests()).map((r) => `${r.method} ${r.path}`);
+const requests = () => dev.requests();
+const calls = () => apiCalls(dev);
 
 let backend: MemoryPreferencesBackend;
 let notifications: number;
 let logLines: string[];
 
 async function signIn(mobile: string): Promise<void> {
-  const response = await AuthApi.login(mobile, 'pelora123');
-  const resp = response.data!;
-  if (resp.userInfo) await AuthService.instance.setLoginResult(resp.accessToken, resp.userInfo, resp.refreshToken);
-  else await AuthService.instance.setLoginResultAndFetchUser(resp.accessToken, mobile, resp.refreshToken);
-  await dev('/__dev/requests/clear', {});
+  await signInTestUser(dev, mobile);
+  await dev.clearRequests();
 }
 
 /** The cache as a restarted app would find it. */
@@ -71,18 +54,14 @@ function service(): ToolMemberService {
 const activeCache = { planId: 'tool_vip_plus', planName: '星柚会员 · 月度', expireTime: NOW + 3 * DAY, skipToolAds: true };
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
   clock.setNow(NOW);
-  PeloraClock.install(clock);
   backend = new MemoryPreferencesBackend();
-  PreferencesStore.resetForTests(backend);
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  ToolMemberService.resetForTests();
-  WealthDisplayLexicon.resetForTests();
+  await resetWorld(dev, {
+    clock,
+    preferences: backend,
+    resets: [() => AuthService.resetForTests(), () => ToolMemberService.resetForTests(), () => WealthDisplayLexicon.resetForTests()],
+  });
   logLines = PeloraLog.captureForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
   notifications = 0;
 });
 
@@ -270,7 +249,7 @@ describe('ToolMemberService.purchase', () => {
   });
 
   it('keeps the answered status when the fetched record carries only a lapsed membership', async () => {
-    const account = server.controls.state.account(1001)!;
+    const account = server.controls.accounts.account(1001)!;
     account.toolVipPlanId = 'tool_vip_pro';
     account.toolVipExpireTime = NOW - DAY;
     await signIn('13800000001');

@@ -1,44 +1,21 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { freshWorld, openPageInApp } from '@pelora/test-harness';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import type { ToolDefinition } from '../registry/tool-definition';
 import { ToolCategory } from '../registry/tool-category';
 import { ToolRegistry } from '../registry/tool-registry';
 import { ToolUsageStore } from '../storage/usage/tool-usage-store';
 import { ToolPlaceholderPage } from './tool-placeholder-page';
 
-setupIonicReact({ mode: 'md' });
-
 const ocr = ToolRegistry.findById('ocr')!;
 
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraMessageBar.resetForTests();
-});
+beforeEach(() => freshWorld());
 
 async function openPlaceholder(definition: ToolDefinition = ocr) {
-  const navigator = new PeloraNavigator();
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>,
-  );
-  let closed = false;
-  void navigator.push({ kind: 'page', render: () => <ToolPlaceholderPage definition={definition} /> }).then(() => (closed = true));
-  return { screen, isClosed: () => closed };
+  const { screen, closed } = await openPageInApp(`tool:${definition.id}`, () => <ToolPlaceholderPage definition={definition} />, { root: <p>工具列表</p> });
+  let isClosed = false;
+  void closed.then(() => (isClosed = true));
+  return { screen, isClosed: () => isClosed };
 }
 
 describe('ToolPlaceholderPage', () => {

@@ -1,16 +1,11 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { NavigatorHost, PeloraNavigator } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
+import type { PeloraNavigator } from '@pelora/platform';
+import { renderInApp } from '@pelora/test-harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { TOOL_PAGE_LOAD_FAILED, registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
 import type { ToolDefinition } from './tool-definition';
 import { ToolRegistry } from './tool-registry';
 import { ToolRouter } from './tool-router';
-
-setupIonicReact({ mode: 'md' });
 
 const memo = ToolRegistry.findById('memo')!;
 
@@ -34,14 +29,7 @@ function openMemo(navigator: PeloraNavigator) {
 }
 
 async function renderRouter() {
-  const navigator = new PeloraNavigator();
-  await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>工具列表</p>} />
-    </IonApp>,
-  );
-  return navigator;
+  return (await renderInApp(<p>工具列表</p>)).navigator;
 }
 
 const spinner = () => page.getByRole('progressbar', { name: memo.title });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type LoggedRequest } from '@pelora/dev-server';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient, loggedBearer, type FaultInput } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import {
   GalleryStandIn,
@@ -16,6 +17,7 @@ import {
   type GalleryPermission,
 } from '@pelora/platform';
 import { ToolModuleConfig } from '../config/tool-module-config';
+import { TEST_MOBILE, TEST_PASSWORD } from '../tool-test-support';
 import { ToolMediaSaver } from './tool-media-saver';
 
 const server = await startDevServer({ port: 0 });
@@ -28,20 +30,10 @@ const VIDEO_URL = `${server.url}/media/sample.mp4`;
 const IMAGE_URL = `${server.url}/media/sample.png`;
 const PROXY = '/tool/download/proxy';
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-const failMedia = (names?: string[]) => dev('/__dev/media-fail', { names, status: 503 });
-const failProxy = (spec: Record<string, unknown> = { status: 502, text: 'Bad Gateway' }) =>
-  dev('/__dev/fault', { path: PROXY, ...spec });
-const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
+const dev = devServerClient(server.url);
+const failMedia = (names?: string[]) => dev.control('/__dev/media-fail', { names, status: 503 });
+const failProxy = (spec: Omit<FaultInput, 'path'> = { status: 502, text: 'Bad Gateway' }) => dev.fault({ path: PROXY, ...spec });
+const requests = () => dev.requests();
 
 /** Each request as "METHOD path", with the bearer token it carried. */
 async function fetches(): Promise<{ call: string; authorization?: string }[]> {
@@ -55,7 +47,7 @@ const clock = new ManualClock(new Date(2025, 5, 1, 12, 0, 0).getTime());
 const gallery = () => GalleryStandIn.instance;
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
+  await dev.reset();
   PeloraLog.captureForTests();
   // Each test starts later than every file name used before, so its names are predictable.
   clock.advance(60_000);
@@ -68,12 +60,9 @@ beforeEach(async () => {
   PeloraNetwork.resetForTests();
   PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '1' });
   ToolModuleConfig.configure(server.url);
-  const login = (await dev('/app-api/member/auth/login', { mobile: '13800000001', password: 'pelora123' })) as {
-    data: { accessToken: string };
-  };
-  token = login.data.accessToken;
+  token = (await dev.signIn(TEST_MOBILE, TEST_PASSWORD)).accessToken;
   PeloraNetwork.instance.accessToken = token;
-  await dev('/__dev/requests/clear', {});
+  await dev.clearRequests();
 });
 
 afterEach(() => {
@@ -99,7 +88,7 @@ describe('saveVideoFromUrl', () => {
     await ToolMediaSaver.saveVideoFromUrl(VIDEO_URL);
     expect(await fetches()).toEqual([
       { call: 'GET /media/sample.mp4', authorization: undefined },
-      { call: `GET ${PROXY}`, authorization: `Bearer ${token}` },
+      { call: `GET ${PROXY}`, authorization: loggedBearer(token) },
     ]);
     expect((await requests())[1].query).toEqual({ url: VIDEO_URL });
     // The retry writes a file of its own name.
@@ -127,12 +116,12 @@ describe('addresses', () => {
   it('fetches a proxy address once with the bearer token and does not retry it', async () => {
     await failProxy();
     await expect(ToolMediaSaver.saveImageFromUrl(ToolModuleConfig.proxyDownloadUrl(IMAGE_URL))).rejects.toThrow('502');
-    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: `Bearer ${token}` }]);
+    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: loggedBearer(token) }]);
   });
 
   it('puts the API root in front of a relative address, so a relative proxy path gets the token', async () => {
     await ToolMediaSaver.saveImageFromUrl(`${PROXY}?url=${encodeURIComponent(IMAGE_URL)}`);
-    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: `Bearer ${token}` }]);
+    expect(await fetches()).toEqual([{ call: `GET ${PROXY}`, authorization: loggedBearer(token) }]);
     expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}.png`, size: PNG.length }]);
   });
 

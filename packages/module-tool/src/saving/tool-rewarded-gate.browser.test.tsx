@@ -1,23 +1,9 @@
-import '@ionic/react/css/core.css';
 import { useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { AuthService, UserInfo, type ToolNavContext } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import {
-  GalleryStandIn,
-  HostStandIn,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraGallery,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-  SecureStorage,
-} from '@pelora/platform';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { GalleryStandIn, PeloraGallery, PeloraMessageBar, PeloraNavigator } from '@pelora/platform';
+import { devServer, freshWorld, renderInApp } from '@pelora/test-harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolModuleConfig } from '../config/tool-module-config';
 import { ToolMemberService } from '../member/tool-member-service';
 import type { ToolAdWatchOutcome } from './tool-ad-watch-outcome';
@@ -25,9 +11,7 @@ import { ToolMediaSaver } from './tool-media-saver';
 import { ToolMonetizationConfig } from './tool-monetization-config';
 import { ToolSaveWithAd } from './tool-save-with-ad';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-const IMAGE_URL = `${serverUrl}/media/sample.png`;
+const IMAGE_URL = `${devServer.url}/media/sample.png`;
 const PNG_SIZE = 83;
 
 let navigator: PeloraNavigator;
@@ -53,12 +37,7 @@ function SaveButton({ context }: { context: ToolNavContext }) {
 async function openPage(): Promise<void> {
   navigator = new PeloraNavigator();
   const context: ToolNavContext = { navigator, isMounted: () => true };
-  await render(
-    <IonApp>
-      <NavigatorHost navigator={navigator} root={<SaveButton context={context} />} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>,
-  );
+  await renderInApp(<SaveButton context={context} />, { navigator });
 }
 
 function useAd(outcome: ToolAdWatchOutcome): void {
@@ -88,19 +67,17 @@ async function becomeMember(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  ToolMemberService.resetForTests();
-  ToolMonetizationConfig.resetForTests();
-  PeloraMessageBar.resetForTests();
-  HostStandIn.instance.reset();
-  GalleryStandIn.resetForTests();
-  PeloraGallery.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-  ToolModuleConfig.configure(serverUrl);
+  await freshWorld({
+    server: true,
+    resets: [
+      () => AuthService.resetForTests(),
+      () => ToolMemberService.resetForTests(),
+      () => ToolMonetizationConfig.resetForTests(),
+      () => GalleryStandIn.resetForTests(),
+      () => PeloraGallery.resetForTests(),
+      () => ToolModuleConfig.configure(devServer.url),
+    ],
+  });
   results = [];
   adCalls = [];
 });

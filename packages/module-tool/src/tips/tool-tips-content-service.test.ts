@@ -1,12 +1,14 @@
 import { startDevServer } from '@pelora/dev-server';
-import { PeloraNetwork } from '@pelora/network';
+import { devServerClient } from '@pelora/dev-server/test-client';
 import { MemoryPreferencesBackend, PeloraLog, PreferencesStore } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToolTipsContentService } from './tool-tips-content-service';
 import { ToolTipsContentStore, ToolTipsKeys } from './tool-tips-content-store';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 // The fixture's first page without the reserved pages (用户协议, 关于我们, 使用帮助).
 const SEED_IDS = [11, 12, 13, 14, 15, 16, 17, 18, 19];
@@ -16,17 +18,12 @@ let backend: MemoryPreferencesBackend;
 let logs: string[];
 
 /** The next page request answers with this envelope. */
-function answerPage(json: unknown, times = 1): void {
-  server.controls.faults.add({ path: PAGE_PATH, json, delayMs: 0, empty: false, times });
-}
+const answerPage = (json: unknown, times = 1) => dev.fault({ path: PAGE_PATH, json, times });
 
 const pageOf = (ids: readonly number[]) => ({ code: 0, msg: '', data: { list: ids.map((id) => ({ id, title: `技巧 ${id}` })), total: ids.length } });
 
-function pageRequests(): Record<string, unknown>[] {
-  return server.controls.requestLog
-    .list()
-    .filter((request) => request.path === PAGE_PATH)
-    .map((request) => request.query);
+async function pageRequests(): Promise<Record<string, unknown>[]> {
+  return (await dev.requests()).filter((request) => request.path === PAGE_PATH).map((request) => request.query);
 }
 
 /** A restart of the app: the same stored values, an empty in-memory cache. */
@@ -35,13 +32,10 @@ function restart(): void {
   ToolTipsContentService.resetForTests();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   logs = PeloraLog.captureForTests();
-  server.controls.reset();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
   backend = new MemoryPreferencesBackend();
-  restart();
+  await resetWorld(dev, { preferences: backend, resets: [() => ToolTipsContentService.resetForTests()] });
 });
 
 afterEach(() => PeloraLog.resetForTests());
@@ -52,12 +46,12 @@ describe('refreshFromNetwork', () => {
     expect(state.newCount).toBe(SEED_IDS.length);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(SEED_IDS.length);
     expect(ToolTipsContentService.maxArticleId()).toBe(19);
-    expect(pageRequests()).toEqual([{ pageNo: '1', pageSize: '20' }]);
+    expect(await pageRequests()).toEqual([{ pageNo: '1', pageSize: '20' }]);
     expect([...(await ToolTipsContentStore.knownIds())]).toEqual(SEED_IDS);
   });
 
   it('tells unseen from new: 11 seen, 12 known only', async () => {
-    answerPage(pageOf([10, 11, 12]));
+    await answerPage(pageOf([10, 11, 12]));
     await ToolTipsContentStore.markSeen([11]);
     await ToolTipsContentStore._mergeKnown([12]);
     const state = await ToolTipsContentService.refreshFromNetwork();
@@ -74,26 +68,26 @@ describe('refreshFromNetwork', () => {
       { code: 0, msg: '', data: null },
     ];
     for (const envelope of failures) {
-      answerPage(envelope);
+      await answerPage(envelope);
       expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
       expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
       expect(ToolTipsContentService.maxArticleId()).toBe(19);
     }
-    server.controls.faults.add({ path: PAGE_PATH, status: 502, text: '<html>bad gateway</html>', contentType: 'text/html', delayMs: 0, empty: false, times: 1 });
+    await dev.fault({ path: PAGE_PATH, status: 502, text: '<html>bad gateway</html>', contentType: 'text/html', times: 1 });
     expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
     // An answer of the wrong shape throws inside the client; the service still answers.
-    answerPage({ code: 'zero' });
+    await answerPage({ code: 'zero' });
     expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
     expect(logs.filter((line) => line.startsWith('[ToolTipsContent] refreshing the tips failed'))).toHaveLength(1);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
   });
 
   it('drops ids below 1 and takes a page that is not an object as empty', async () => {
-    answerPage({ code: 0, msg: '', data: { list: [{ id: 0 }, { id: -4 }, { id: 7.9 }, 'x', { title: 'no id' }] } });
+    await answerPage({ code: 0, msg: '', data: { list: [{ id: 0 }, { id: -4 }, { id: 7.9 }, 'x', { title: 'no id' }] } });
     await ToolTipsContentService.refreshFromNetwork();
     expect(ToolTipsContentService.maxArticleId()).toBe(7);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(1);
-    answerPage({ code: 0, msg: '', data: [1, 2] });
+    await answerPage({ code: 0, msg: '', data: [1, 2] });
     await ToolTipsContentService.refreshFromNetwork();
     expect(ToolTipsContentService.maxArticleId()).toBe(0);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
@@ -102,11 +96,11 @@ describe('refreshFromNetwork', () => {
 
 describe('unseenCount', () => {
   it('fetches only while nothing is cached, and an empty first page keeps it fetching', async () => {
-    answerPage(pageOf([]));
+    await answerPage(pageOf([]));
     expect(await ToolTipsContentService.unseenCount()).toBe(0);
     expect(await ToolTipsContentService.unseenCount()).toBe(SEED_IDS.length);
     expect(await ToolTipsContentService.unseenCount()).toBe(SEED_IDS.length);
-    expect(pageRequests()).toHaveLength(2);
+    expect(await pageRequests()).toHaveLength(2);
   });
 
   it('survives a restart: the seen tips stay seen, the new count drops to 0', async () => {
@@ -144,7 +138,7 @@ describe('opening tips', () => {
   });
 
   it('markTipsTabOpened marks the whole cached page seen and known', async () => {
-    answerPage(pageOf([7, 31, 12]));
+    await answerPage(pageOf([7, 31, 12]));
     await ToolTipsContentService.refreshFromNetwork();
     expect(ToolTipsContentService.maxArticleId()).toBe(31);
     await ToolTipsContentService.markTipsTabOpened();
@@ -158,6 +152,6 @@ describe('opening tips', () => {
     await ToolTipsContentService.markTipsTabOpened();
     expect(ToolTipsContentService.cachedUnseenCount).toBe(0);
     expect(backend.data.size).toBe(0);
-    expect(pageRequests()).toHaveLength(0);
+    expect(await pageRequests()).toHaveLength(0);
   });
 });

@@ -1,10 +1,6 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { NavigatorHost, PeloraNavigator } from '@pelora/platform';
-import { PeloraNetwork } from '@pelora/network';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { devServer, freshWorld, openPageInApp } from '@pelora/test-harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ArticlePage } from './article-page';
 
 declare global {
@@ -13,40 +9,15 @@ declare global {
   }
 }
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-
-interface LoggedRequest {
-  path: string;
-  query: Record<string, string>;
-}
-
-async function articleRequests(): Promise<LoggedRequest[]> {
-  const body = (await (await fetch(`${serverUrl}/__dev/requests`)).json()) as { requests: LoggedRequest[] };
-  return body.requests.filter((request) => request.path === '/promotion/article/get');
-}
+const articleRequests = async () => (await devServer.requests()).filter((request) => request.path === '/promotion/article/get');
 
 async function openArticle(displayTitle: string, lookupTitle: string, fallbackContent: string) {
-  const navigator = new PeloraNavigator();
-  await render(
-    <IonApp>
-      <NavigatorHost navigator={navigator} root={<p>首页</p>} />
-    </IonApp>,
-  );
-  void navigator.push({
-    kind: 'page',
-    render: () => <ArticlePage displayTitle={displayTitle} lookupTitle={lookupTitle} fallbackContent={fallbackContent} showAppBar />,
-  });
+  await openPageInApp('article', () => (
+    <ArticlePage displayTitle={displayTitle} lookupTitle={lookupTitle} fallbackContent={fallbackContent} showAppBar />
+  ));
 }
 
-beforeAll(() => {
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-});
-
-beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-});
+beforeEach(() => freshWorld({ server: true }));
 
 afterEach(() => {
   delete window.__peloraXss;
@@ -78,11 +49,7 @@ describe('ArticlePage against dev-server', () => {
   });
 
   it('falls back when the server answers an error', async () => {
-    await fetch(`${serverUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/promotion/article/get', status: 500, json: { msg: '服务繁忙' } }),
-    });
+    await devServer.fault({ path: '/promotion/article/get', status: 500, json: { msg: '服务繁忙' } });
     await openArticle('用户协议', '用户协议', '<p>本地协议</p>');
     await expect.element(page.getByText('本地协议')).toBeVisible();
   });

@@ -1,11 +1,8 @@
-import '@ionic/react/css/core.css';
 import type { ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { NavigatorHost, PeloraNavigator } from '@pelora/platform';
 import { PeloraApiResponse } from '@pelora/network';
+import { openPageInApp, renderInApp } from '@pelora/test-harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ArticleContent } from '@pelora/articles';
 import type { ArticleLoader } from './article-page-controller';
 import { ArticlePage } from './article-page';
@@ -16,26 +13,20 @@ declare global {
   }
 }
 
-setupIonicReact({ mode: 'md' });
-
 const FALLBACK = '<p>本地内容</p>';
 
-function inApp(node: ReactNode) {
-  return render(<IonApp>{node}</IonApp>);
+async function inApp(node: ReactNode) {
+  return (await renderInApp(node)).screen;
 }
 
-/** Renders the page as a navigator entry, as the app opens it; resolves `closed` when popped. */
+/** Renders the page as a navigator entry, as the app opens it; `isClosed` turns true once it is popped. */
 async function pushedPage(loader: ArticleLoader) {
-  const navigator = new PeloraNavigator();
-  await inApp(<NavigatorHost navigator={navigator} root={<p>首页</p>} />);
-  let closed = false;
-  void navigator
-    .push({
-      kind: 'page',
-      render: () => <ArticlePage displayTitle="用户协议" lookupTitle="用户服务协议" fallbackContent={FALLBACK} showAppBar loader={loader} />,
-    })
-    .then(() => (closed = true));
-  return { navigator, isClosed: () => closed };
+  const { navigator, closed } = await openPageInApp('article', () => (
+    <ArticlePage displayTitle="用户协议" lookupTitle="用户服务协议" fallbackContent={FALLBACK} showAppBar loader={loader} />
+  ));
+  let popped = false;
+  void closed.then(() => (popped = true));
+  return { navigator, isClosed: () => popped };
 }
 
 afterEach(() => {

@@ -1,19 +1,15 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { WealthDisplayLexicon } from '@pelora/core';
 import { AuthService, ToolNav, UserInfo, type ToolNavContext, type UserInfoFields } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, NavigatorHost, PeloraNavigator, PreferencesStore, SecureStorage } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import type { PeloraNavigator } from '@pelora/platform';
+import { devServer, freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ModuleAdaptiveContent } from '../module-kit/module-adaptive-content';
 import type { ProfileMenuItem } from './profile-menu-item';
 import { UserProfileTab, type UserProfileTabProps } from './user-profile-tab';
+import { userResets } from '../user-test-support';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
 const GUEST = '登录后可同步会员权益、任务奖励与个人设置';
 
 let navigator: PeloraNavigator;
@@ -59,13 +55,7 @@ const reducedProps = (changes: Partial<UserProfileTabProps> = {}) =>
   });
 
 async function renderTab(props: UserProfileTabProps): Promise<void> {
-  navigator = new PeloraNavigator();
-  await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<UserProfileTab {...props} />} />
-    </IonApp>,
-  );
+  ({ navigator } = await renderInApp(<UserProfileTab {...props} />));
 }
 
 const tab = () => page.elementLocator(document.querySelector('.pelora-profile-tab')!);
@@ -73,18 +63,11 @@ const badge = () => document.querySelector('.pelora-profile-header__badge');
 const entryNames = () => navigator.entries.map((entry) => entry.name);
 
 async function articleRequests(): Promise<unknown[]> {
-  const { requests } = (await (await fetch(`${serverUrl}/__dev/requests`)).json()) as { requests: { path: string; query: unknown }[] };
-  return requests.filter((request) => request.path === '/promotion/article/get').map((request) => request.query);
+  return (await devServer.requests()).filter((request) => request.path === '/promotion/article/get').map((request) => request.query);
 }
 
 beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-  AuthService.resetForTests();
-  ToolNav.resetForTests();
+  await freshWorld({ server: true, resets: userResets });
   WealthDisplayLexicon.usesPointsSource = () => false;
 });
 

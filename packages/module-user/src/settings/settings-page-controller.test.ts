@@ -1,26 +1,15 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
-import { AuthApi, AuthService } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage, type AppPackageVersion } from '@pelora/platform';
+import { devServerClient, loggedBearer } from '@pelora/dev-server/test-client';
+import { AuthService } from '@pelora/module-auth';
+import { PeloraLog, type AppPackageVersion } from '@pelora/platform';
+import { TEST_TENANT_ID, resetWorld } from '@pelora/test-harness/node';
+import { signInUser, userResets } from '../user-test-support';
 import { SettingsPageController } from './settings-page-controller';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
-
-interface LoggedRequest {
-  path: string;
-  headers: Record<string, string>;
-}
-
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const dev = devServerClient(server.url);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -43,26 +32,19 @@ function controller(options: Partial<ConstructorParameters<typeof SettingsPageCo
 }
 
 async function sessionCode(token: string): Promise<number> {
-  const response = await fetch(`${server.url}/app-api/member/user/get`, { headers: { authorization: `Bearer ${token}`, 'tenant-id': '100003' } });
+  const response = await fetch(`${server.url}/app-api/member/user/get`, { headers: { authorization: `Bearer ${token}`, 'tenant-id': TEST_TENANT_ID } });
   return ((await response.json()) as { code: number }).code;
 }
 
 async function signIn(): Promise<string> {
-  const response = await AuthApi.login('13800000001', 'pelora123');
-  const resp = response.data!;
-  await AuthService.instance.setLoginResult(resp.accessToken, resp.userInfo!, resp.refreshToken);
-  await dev('/__dev/requests/clear', {});
-  return resp.accessToken;
+  const { accessToken } = await signInUser(dev);
+  await dev.clearRequests();
+  return accessToken;
 }
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
+  await resetWorld(dev, { resets: userResets });
   mounted = true;
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-  AuthService.resetForTests();
   logLines = PeloraLog.captureForTests();
 });
 
@@ -134,14 +116,14 @@ describe('handleLogout', () => {
     expect(onLoggedOut).toHaveBeenCalledOnce();
     expect(signedInWhenCalled).toBe(false);
     expect(AuthService.instance.userInfo).toBeUndefined();
-    const { requests } = (await dev('/__dev/requests')) as { requests: LoggedRequest[] };
-    expect(requests.map((request) => [request.path, request.headers.authorization])).toEqual([['/member/auth/logout', `Bearer ${token}`]]);
+    const requests = await dev.requests();
+    expect(requests.map((request) => [request.path, request.headers.authorization])).toEqual([['/member/auth/logout', loggedBearer(token)]]);
     expect(await sessionCode(token)).not.toBe(0);
   });
 
   it('signs out locally when the server fails', async () => {
     const token = await signIn();
-    await dev('/__dev/fault', { path: '/member/auth/logout', status: 500, json: { msg: '服务繁忙' } });
+    await dev.fault({ path: '/member/auth/logout', status: 500, json: { msg: '服务繁忙' } });
     const onLoggedOut = vi.fn();
     await controller().handleLogout(onLoggedOut);
     expect(AuthService.instance.isAuthenticated).toBe(false);

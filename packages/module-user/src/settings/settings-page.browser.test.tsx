@@ -1,22 +1,18 @@
-import '@ionic/react/css/core.css';
 import { useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { AuthApi, AuthService } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import { AppPackageInfo, MemoryPreferencesBackend, NavigatorHost, PeloraNavigator, PreferencesStore, SecureStorage } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { IonApp } from '@ionic/react';
+import { loggedBearer } from '@pelora/dev-server/test-client';
+import { AuthService } from '@pelora/module-auth';
+import { AppPackageInfo } from '@pelora/platform';
+import { devServer, freshWorld, openPageInApp } from '@pelora/test-harness';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { signInUser, userResets } from '../user-test-support';
 import { ModuleIcon } from '../module-kit/module-icon';
 import { SettingsMenuGroup } from './settings-menu-group';
 import { SettingsPage, type SettingsPageProps } from './settings-page';
 import { SettingsToggleGroup, type SettingsToggleItem } from './settings-toggle-group';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-
-let navigator: PeloraNavigator;
 let closed: boolean;
 
 function props(changes: Partial<SettingsPageProps> = {}): SettingsPageProps {
@@ -38,15 +34,9 @@ function props(changes: Partial<SettingsPageProps> = {}): SettingsPageProps {
 }
 
 async function openSettings(given: SettingsPageProps): Promise<void> {
-  navigator = new PeloraNavigator();
   closed = false;
-  await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>我的</p>} />
-    </IonApp>,
-  );
-  void navigator.push({ kind: 'page', name: 'settings', render: () => <SettingsPage {...given} /> }).then(() => (closed = true));
+  const frame = await openPageInApp('settings', () => <SettingsPage {...given} />, { root: <p>我的</p> });
+  void frame.closed.then(() => (closed = true));
 }
 
 const settings = () => page.getByRole('region', { name: '设置' });
@@ -54,12 +44,7 @@ const versionLine = () => document.querySelector('.pelora-settings-brand__versio
 const dialog = () => page.getByRole('dialog', { name: '账号注销' });
 
 beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-  AuthService.resetForTests();
+  await freshWorld({ server: true, resets: userResets });
   AppPackageInfo.source = async () => ({ version: '2.1.0', buildNumber: '210' });
 });
 
@@ -158,17 +143,16 @@ describe('SettingsPage account cancellation', () => {
 
 describe('SettingsPage logout', () => {
   it('signs out on the server and the device, then calls onLoggedOut', async () => {
-    const login = (await AuthApi.login('13800000001', 'pelora123')).data!;
-    await AuthService.instance.setLoginResult(login.accessToken, login.userInfo!, login.refreshToken);
+    const { accessToken } = await signInUser(devServer);
     let signedInWhenCalled: boolean | undefined;
     const onLoggedOut = vi.fn(() => (signedInWhenCalled = AuthService.instance.isAuthenticated));
     await openSettings(props({ onLoggedOut }));
     await settings().getByRole('button', { name: '退出登录' }).click();
     await expect.poll(() => onLoggedOut.mock.calls.length).toBe(1);
     expect(signedInWhenCalled).toBe(false);
-    const { requests } = (await (await fetch(`${serverUrl}/__dev/requests`)).json()) as { requests: { path: string; headers: Record<string, string> }[] };
+    const requests = await devServer.requests();
     expect(requests.filter((request) => request.path === '/member/auth/logout').map((request) => request.headers.authorization)).toEqual([
-      `Bearer ${login.accessToken}`,
+      loggedBearer(accessToken),
     ]);
     expect(closed).toBe(false);
   });

@@ -1,7 +1,7 @@
 /// <reference types="@vitest/browser-playwright" />
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderInApp } from '@pelora/test-harness';
 import { WelfareTabCenterButton } from './welfare-tab-center-button';
 
 const IMAGE =
@@ -10,9 +10,7 @@ const IMAGE =
 
 async function renderButton(size?: number, imageAsset = IMAGE) {
   const onTap = vi.fn();
-  const screen = await render(
-    <WelfareTabCenterButton onTap={onTap} size={size} imageAsset={imageAsset} aria-label="福利" />,
-  );
+  const { screen } = await renderInApp(<WelfareTabCenterButton onTap={onTap} size={size} imageAsset={imageAsset} aria-label="福利" />);
   const button = screen.getByRole('button', { name: '福利' });
   const root = button.element() as HTMLElement;
   const part = (name: string) => root.querySelector<HTMLElement>(`.welfare-tab-center-button__${name}`)!;

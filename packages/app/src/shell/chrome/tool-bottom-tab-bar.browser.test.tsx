@@ -1,34 +1,26 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import welfareImage from '../../../public/assets/images/tab_welfare.svg?url';
 import { fullModeTabItems } from './tab-items-fixture';
 import { ToolBottomTabBar, type ToolBottomTabBarProps } from './tool-bottom-tab-bar';
-
-setupIonicReact({ mode: 'md' });
 
 const PRIMARY = 'rgb(255, 107, 0)';
 const ON_SURFACE_45 = 'color(srgb 0.101961 0.101961 0.101961 / 0.45)';
 
 async function renderBar(props: Partial<ToolBottomTabBarProps> = {}) {
   const onTap = vi.fn();
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <ToolBottomTabBar
-          selectedIndex={0}
-          onTap={onTap}
-          items={fullModeTabItems()}
-          floatingIndex={2}
-          floatingImage={welfareImage}
-          {...props}
-        />
-      </div>
-    </IonApp>,
+  const { screen } = await renderInApp(
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <ToolBottomTabBar
+        selectedIndex={0}
+        onTap={onTap}
+        items={fullModeTabItems()}
+        floatingIndex={2}
+        floatingImage={welfareImage}
+        {...props}
+      />
+    </div>,
   );
   const bar = screen.container.querySelector<HTMLElement>('.tool-bottom-tab-bar')!;
   const cells = () => Array.from(bar.querySelectorAll<HTMLElement>('.tool-tab-item'));

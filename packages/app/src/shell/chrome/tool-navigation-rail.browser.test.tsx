@@ -1,22 +1,12 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { fullModeTabItems } from './tab-items-fixture';
 import { ToolNavigationRail } from './tool-navigation-rail';
 
-setupIonicReact({ mode: 'md' });
-
 async function renderRail(selectedIndex: number, counts: Partial<Record<number, number>> = {}) {
   const onTap = vi.fn();
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <ToolNavigationRail selectedIndex={selectedIndex} onTap={onTap} items={fullModeTabItems(counts)} />
-    </IonApp>,
-  );
+  const { screen } = await renderInApp(<ToolNavigationRail selectedIndex={selectedIndex} onTap={onTap} items={fullModeTabItems(counts)} />);
   const destinations = Array.from(screen.container.querySelectorAll<HTMLElement>('.tool-navigation-rail__destination'));
   return { onTap, destinations };
 }

@@ -1,37 +1,14 @@
-import '@ionic/react/css/core.css';
-import { StrictMode, useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { ManualClock, PeloraMessageBar } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolGrowthStore } from '../../growth/tool-growth-store';
 import { ToolUsageStore } from '../../storage/usage/tool-usage-store';
 import { ToolAchievementsSummaryCard } from './tool-achievements-summary-card';
 import { toolAchievementsPageEntry } from './tool-growth-page-entries';
 
-setupIonicReact({ mode: 'md' });
-
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.install(new ManualClock(new Date(2026, 2, 11, 10)));
-  PeloraMessageBar.resetForTests();
-});
-
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
-});
+beforeEach(() => freshWorld({ clock: new ManualClock(new Date(2026, 2, 11, 10)) }));
 
 /** The home tab's part: a generation moved on "重新加载" and an invite total set on "邀请 3 人". */
 function HomeHarness({ onOpen }: { onOpen: () => void }) {
@@ -51,17 +28,8 @@ function HomeHarness({ onOpen }: { onOpen: () => void }) {
 }
 
 async function openHome() {
-  const navigator = new PeloraNavigator();
   let opened = 0;
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <PeloraThemeStyle />
-        <NavigatorHost navigator={navigator} root={<HomeHarness onOpen={() => (opened += 1)} />} />
-        <MessageBarHost bar={PeloraMessageBar.instance} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const { screen, navigator } = await renderInApp(<HomeHarness onOpen={() => (opened += 1)} />, { strict: true });
   return { screen, navigator, openedCount: () => opened };
 }
 

@@ -1,36 +1,13 @@
-import '@ionic/react/css/core.css';
-import { StrictMode, useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { ManualClock } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolGrowthStore } from '../../growth/tool-growth-store';
 import { ToolLevelCard } from './tool-level-card';
 import { toolLevelPageEntry } from './tool-growth-page-entries';
 
-setupIonicReact({ mode: 'md' });
-
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.install(new ManualClock(new Date(2026, 2, 11, 10)));
-  PeloraMessageBar.resetForTests();
-});
-
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
-});
+beforeEach(() => freshWorld({ clock: new ManualClock(new Date(2026, 2, 11, 10)) }));
 
 interface Opened {
   detail: number;
@@ -55,17 +32,8 @@ function HomeHarness({ withLeaderboard, opened }: { withLeaderboard: boolean; op
 }
 
 async function openHome(withLeaderboard = true) {
-  const navigator = new PeloraNavigator();
   const opened: Opened = { detail: 0, leaderboard: 0 };
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <PeloraThemeStyle />
-        <NavigatorHost navigator={navigator} root={<HomeHarness withLeaderboard={withLeaderboard} opened={opened} />} />
-        <MessageBarHost bar={PeloraMessageBar.instance} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const { screen, navigator } = await renderInApp(<HomeHarness withLeaderboard={withLeaderboard} opened={opened} />, { strict: true });
   return { screen, navigator, opened };
 }
 

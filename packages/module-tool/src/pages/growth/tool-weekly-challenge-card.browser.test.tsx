@@ -1,40 +1,19 @@
-import '@ionic/react/css/core.css';
-import { StrictMode, useState } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { ManualClock } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ToolGrowthStore } from '../../growth/tool-growth-store';
 import { ToolDailyCheckinStore } from '../../storage/usage/tool-daily-checkin-store';
 import { ToolUsageStore } from '../../storage/usage/tool-usage-store';
 import { ToolWeeklyChallengeCard } from './tool-weekly-challenge-card';
 
-setupIonicReact({ mode: 'md' });
-
 const DAY_MS = 24 * 3600 * 1000;
 let clock: ManualClock;
 
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
+beforeEach(async () => {
   // Monday, 9 March 2026.
   clock = new ManualClock(new Date(2026, 2, 9, 10));
-  PeloraClock.install(clock);
-  PeloraMessageBar.resetForTests();
-});
-
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
+  await freshWorld({ clock });
 });
 
 function HomeHarness() {
@@ -50,15 +29,7 @@ function HomeHarness() {
 }
 
 async function openHome() {
-  const screen = await render(
-    <StrictMode>
-      <IonApp>
-        <PeloraThemeStyle />
-        <NavigatorHost navigator={new PeloraNavigator()} root={<HomeHarness />} />
-        <MessageBarHost bar={PeloraMessageBar.instance} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const { screen } = await renderInApp(<HomeHarness />, { strict: true });
   await expect.element(screen.getByText('本周挑战')).toBeVisible();
   return screen;
 }

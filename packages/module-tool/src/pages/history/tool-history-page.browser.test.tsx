@@ -1,27 +1,13 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ToolNavContext } from '@pelora/module-auth';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, PeloraNavigator } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
 import { ToolRestoreStore } from '../../storage/drafts/tool-restore-store';
 import { ToolValueStore } from '../../storage/drafts/tool-value-store';
 import { toolHistoryPageEntry } from './tool-history-page-entry';
-
-setupIonicReact({ mode: 'md' });
 
 let clock: ManualClock;
 let navigator: PeloraNavigator;
@@ -45,13 +31,7 @@ async function addDraft(toolId: string, payload: Record<string, unknown>) {
 }
 
 async function openPage() {
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>首页</p>} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>,
-  );
+  const { screen } = await renderInApp(<p>首页</p>, { navigator });
   const closed = navigator.push(toolHistoryPageEntry(onOpenTool));
   await expect.element(page.getByRole('heading', { level: 1, name: '处理记录' })).toBeVisible();
   return { screen, closed };
@@ -83,10 +63,7 @@ function swipe(row: HTMLElement, dx: number): void {
 
 beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 9, 10, 0));
-  PeloraClock.install(clock);
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  ToolRestoreStore.resetForTests();
-  PeloraMessageBar.resetForTests();
+  await freshWorld({ clock, resets: [() => ToolRestoreStore.resetForTests()] });
   navigator = new PeloraNavigator();
   opened = [];
   closeTool = undefined;
@@ -96,8 +73,6 @@ beforeEach(async () => {
   await addDraft('memo', { text: '买牛奶', note: '  ' });
   await addDraft('video-remove-watermark', { shareLink: ' ', title: '' });
 });
-
-afterEach(() => PeloraClock.resetForTests());
 
 describe('ToolHistoryPage', () => {
   it('lists the records newest first with their counts, and the drafts in their own tab', async () => {

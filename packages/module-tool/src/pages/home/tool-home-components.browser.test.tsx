@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { WealthDisplayLexicon } from '@pelora/core';
-import { ManualClock, MemoryPreferencesBackend, PeloraClock, PreferencesStore } from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
+import { ManualClock } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ToolCategory } from '../../registry/tool-category';
 import { ToolRegistry } from '../../registry/tool-registry';
 import { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
@@ -18,14 +17,10 @@ import { ToolHomeWelcomeBanner } from './tool-home-welcome-banner';
 
 let clock: ManualClock;
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 12, 9, 0).getTime());
-  PeloraClock.install(clock);
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  WealthDisplayLexicon.resetForTests();
+  await freshWorld({ clock, resets: [() => WealthDisplayLexicon.resetForTests()] });
 });
-
-afterEach(() => PeloraClock.resetForTests());
 
 function columnsOf(grid: Element): number {
   return getComputedStyle(grid).gridTemplateColumns.split(' ').length;
@@ -37,9 +32,8 @@ describe('ToolGridSection', () => {
     [720, 4],
     [960, 5],
   ])('a section %i wide lays out %i columns', async (width, columns) => {
-    const screen = await render(
+    const { screen } = await renderInApp(
       <div style={{ width }}>
-        <PeloraThemeStyle />
         <ToolGridSection title="视频处理" icon={null} tools={ToolRegistry.tools} favoriteIds={[]} onOpen={() => undefined} onToggleFavorite={() => undefined} />
       </div>,
     );
@@ -51,7 +45,7 @@ describe('ToolGridSection', () => {
   it('announces favourites with their state, opens on a tap and toggles on a long press', async () => {
     const opened: string[] = [];
     const toggled: string[] = [];
-    const screen = await render(
+    const { screen } = await renderInApp(
       <ToolGridSection
         title="二维码"
         icon={null}
@@ -82,7 +76,7 @@ describe('ToolGridSection', () => {
   });
 
   it('shows nothing without tools', async () => {
-    const screen = await render(<ToolGridSection title="空" icon={null} tools={[]} favoriteIds={[]} onOpen={() => undefined} onToggleFavorite={() => undefined} />);
+    const { screen } = await renderInApp(<ToolGridSection title="空" icon={null} tools={[]} favoriteIds={[]} onOpen={() => undefined} onToggleFavorite={() => undefined} />);
     expect(screen.container.querySelector('section')).toBeNull();
   });
 });
@@ -90,14 +84,14 @@ describe('ToolGridSection', () => {
 describe('ToolFavoriteShortcutsBar', () => {
   it('shows the first 8 favourites still in the catalogue', async () => {
     const stored = ['gone', ...ToolRegistry.tools.slice(0, 11).map((tool) => tool.id)];
-    const screen = await render(<ToolFavoriteShortcutsBar favoriteIds={stored} onOpen={() => undefined} />);
+    const { screen } = await renderInApp(<ToolFavoriteShortcutsBar favoriteIds={stored} onOpen={() => undefined} />);
     const tiles = screen.getByRole('region', { name: '我的收藏' }).getByRole('listitem');
     expect(tiles.elements()).toHaveLength(8);
     expect(tiles.elements().map((tile) => tile.querySelector('button')!.dataset.toolId)).toEqual(stored.slice(1, 9));
   });
 
   it.each([[[]], [['gone']]])('shows nothing for %j', async (ids) => {
-    const screen = await render(<ToolFavoriteShortcutsBar favoriteIds={ids} onOpen={() => undefined} />);
+    const { screen } = await renderInApp(<ToolFavoriteShortcutsBar favoriteIds={ids} onOpen={() => undefined} />);
     expect(screen.container.querySelector('section')).toBeNull();
   });
 });
@@ -119,7 +113,7 @@ const nextPending = () => (window as { nextPending?: () => void }).nextPending!(
 
 describe('ToolHomeGrowthSection', () => {
   it('opens by itself on 0 → 2, never closes by itself and keeps its cards mounted while collapsed', async () => {
-    const screen = await render(<PendingSection counts={[0, 2, 0, 3]} />);
+    const { screen } = await renderInApp(<PendingSection counts={[0, 2, 0, 3]} />);
     const header = screen.getByRole('button', { name: /^成长与任务/ });
     await expect.element(header).toHaveAttribute('aria-expanded', 'false');
     expect(screen.container.textContent).toContain('卡片一');
@@ -136,7 +130,7 @@ describe('ToolHomeGrowthSection', () => {
   });
 
   it('stays collapsed on 2 → 3 once the user collapsed it, and says so', async () => {
-    const screen = await render(<PendingSection counts={[2, 3]} />);
+    const { screen } = await renderInApp(<PendingSection counts={[2, 3]} />);
     const header = screen.getByRole('button', { name: /^成长与任务/ });
     await expect.element(header).toHaveAttribute('aria-expanded', 'true');
     await header.click();
@@ -147,7 +141,7 @@ describe('ToolHomeGrowthSection', () => {
   });
 
   it('shows nothing without cards', async () => {
-    const screen = await render(<ToolHomeGrowthSection pendingCount={3} />);
+    const { screen } = await renderInApp(<ToolHomeGrowthSection pendingCount={3} />);
     expect(screen.container.querySelector('section')).toBeNull();
   });
 });
@@ -158,7 +152,7 @@ describe('entries into the welfare tab', () => {
     [2, '看视频、签到、做任务，金币马上到账', '立即领取', '2 个可领'],
   ])('the banner with %i ready tasks reads its line and button', async (ready, line, button, pill) => {
     let taps = 0;
-    const screen = await render(<ToolHomeWelcomeBanner readyCount={ready} onTap={() => (taps += 1)} />);
+    const { screen } = await renderInApp(<ToolHomeWelcomeBanner readyCount={ready} onTap={() => (taps += 1)} />);
     await expect.element(screen.getByText(line)).toBeVisible();
     if (pill) await expect.element(screen.getByText(pill)).toBeVisible();
     else expect(screen.container.textContent).not.toContain('个可领');
@@ -174,7 +168,7 @@ describe('entries into the welfare tab', () => {
     [3, false, '3个可领', '立即领'],
   ])('the promo card with %i ready and hint %s shows tag %j and %s', async (ready, hint, tag, button) => {
     let taps = 0;
-    const screen = await render(<ToolWelfarePromoCard readyCount={ready} hintPending={hint} onTap={() => (taps += 1)} />);
+    const { screen } = await renderInApp(<ToolWelfarePromoCard readyCount={ready} hintPending={hint} onTap={() => (taps += 1)} />);
     if (tag) await expect.element(screen.getByText(tag)).toBeVisible();
     else expect(screen.container.querySelector('.tool-earn-coin-tag')).toBeNull();
     await screen.getByRole('button', { name: button }).click();
@@ -186,7 +180,7 @@ describe('entries into the welfare tab', () => {
 
 describe('ToolSearchEmptyState', () => {
   it('names the query', async () => {
-    const screen = await render(<ToolSearchEmptyState query="abc" />);
+    const { screen } = await renderInApp(<ToolSearchEmptyState query="abc" />);
     await expect.element(screen.getByText('未找到与「abc」相关的工具')).toBeVisible();
     await expect.element(screen.getByText('试试其他关键词，如「视频」「二维码」')).toBeVisible();
   });
@@ -205,8 +199,13 @@ describe('ToolHistorySummaryCard', () => {
 
   it('takes no space without records or drafts, and shows new ones on the next generation', async () => {
     const restored: ToolHistoryRecord[] = [];
-    const screen = await render(<ToolHistorySummaryCard generation={0} onOpenAll={() => undefined} onRestore={(r) => restored.push(r)} />);
-    await expect.poll(() => screen.container.childElementCount).toBe(0);
+    const summary = (generation: number) => (
+      <div data-testid="slot">
+        <ToolHistorySummaryCard generation={generation} onOpenAll={() => undefined} onRestore={(r) => restored.push(r)} />
+      </div>
+    );
+    const { screen, rerender } = await renderInApp(summary(0));
+    await expect.poll(() => screen.getByTestId('slot').element().childElementCount).toBe(0);
 
     for (const [id, minutes] of [['1', 300], ['2', 90], ['3', 30], ['4', 0]] as const) await ToolValueStore.addHistory(record(id, minutes));
     await ToolValueStore.saveDraft('text-process', { text: '  草稿正文  ' });
@@ -214,7 +213,7 @@ describe('ToolHistorySummaryCard', () => {
     await ToolValueStore.saveDraft('video-remove-watermark', { shareLink: '' });
     clock.advance(60_000);
     await ToolValueStore.saveDraft('qrcode-generate', { input: 'x' });
-    await screen.rerender(<ToolHistorySummaryCard generation={1} onOpenAll={() => undefined} onRestore={(r) => restored.push(r)} />);
+    await rerender(summary(1));
 
     const card = screen.getByRole('region', { name: '处理记录' });
     await expect.element(card.getByText('草稿', { exact: true })).toBeVisible();

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WealthDisplayLexicon } from '@pelora/core';
-import { startDevServer, type LoggedRequest } from '@pelora/dev-server';
-import { AuthApi, AuthService } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import { MemoryPreferencesBackend, PeloraLog, PeloraMessageBar, PreferencesStore, SecureStorage } from '@pelora/platform';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient } from '@pelora/dev-server/test-client';
+import { AuthService } from '@pelora/module-auth';
+import { PeloraLog, PeloraMessageBar } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { ToolMemberRegistry, type ToolMemberPlan } from '../../member/tool-member-plan';
 import { ToolMemberService } from '../../member/tool-member-service';
+import { apiCalls, signInTestUser } from '../../tool-test-support';
 import { ToolMemberPageController, memberPlanButton } from './tool-member-page-controller';
 
 const server = await startDevServer({ port: 0 });
@@ -13,16 +15,8 @@ afterAll(() => server.close());
 
 const basic = ToolMemberRegistry.findById('tool_vip_basic')!;
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
-const calls = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests.map((r) => `${r.method} ${r.path}`);
+const dev = devServerClient(server.url);
+const calls = () => apiCalls(dev);
 
 interface Harness {
   controller: ToolMemberPageController;
@@ -47,19 +41,12 @@ function harness(answer: (plan: ToolMemberPlan) => Promise<boolean> = async () =
 }
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
+  await resetWorld(dev, {
+    resets: [() => AuthService.resetForTests(), () => ToolMemberService.resetForTests(), () => WealthDisplayLexicon.resetForTests()],
+  });
   PeloraLog.captureForTests();
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  ToolMemberService.resetForTests();
-  PeloraMessageBar.resetForTests();
-  WealthDisplayLexicon.resetForTests();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-  const resp = (await AuthApi.login('13800000001', 'pelora123')).data!;
-  await AuthService.instance.setLoginResult(resp.accessToken, resp.userInfo!, resp.refreshToken);
-  await dev('/__dev/requests/clear', {});
+  await signInTestUser(dev);
+  await dev.clearRequests();
 });
 
 afterEach(() => PeloraLog.resetForTests());
@@ -137,7 +124,7 @@ describe('ToolMemberPageController', () => {
   });
 
   it('refreshes the status and then the balance; a failing user fetch changes nothing', async () => {
-    const account = server.controls.state.account(1001)!;
+    const account = server.controls.accounts.account(1001)!;
     account.point = 7777;
     const { controller } = harness();
     await controller.refresh();
@@ -145,7 +132,7 @@ describe('ToolMemberPageController', () => {
     expect(await calls()).toEqual(['GET /member/tool-vip/get', 'GET /member/user/get']);
 
     account.point = 1;
-    await dev('/__dev/fault', { path: '/member/user/get', status: 500, json: { code: 500, msg: '服务繁忙' } });
+    await dev.fault({ path: '/member/user/get', status: 500, json: { code: 500, msg: '服务繁忙' } });
     await controller.refresh();
     expect(AuthService.instance.userInfo?.point).toBe(7777);
   });

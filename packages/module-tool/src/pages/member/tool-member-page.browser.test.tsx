@@ -1,65 +1,16 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { AuthApi, AuthService } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import { PeloraThemeStyle } from '@pelora/theme';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-  SecureStorage,
-} from '@pelora/platform';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AuthService } from '@pelora/module-auth';
+import { ManualClock } from '@pelora/platform';
+import { devServer, freshWorld, openPageInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolMemberService } from '../../member/tool-member-service';
+import { apiCalls, purchaseOnServer, signInTestUser } from '../../tool-test-support';
 import { ToolMemberPage } from './tool-member-page';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-async function apiCalls(): Promise<string[]> {
-  const body = (await (await fetch(`${serverUrl}/__dev/requests`)).json()) as { requests: LoggedRequest[] };
-  return body.requests.map((request) => `${request.method} ${request.path}`);
-}
-
-const clearRequests = () => fetch(`${serverUrl}/__dev/requests/clear`, { method: 'POST' });
-
-async function signIn(): Promise<string> {
-  const resp = (await AuthApi.login('13800000001', 'pelora123')).data!;
-  await AuthService.instance.setLoginResult(resp.accessToken, resp.userInfo!, resp.refreshToken);
-  return resp.accessToken;
-}
-
-/** Buys a plan behind the page's back, as another device would. */
-async function purchaseOnServer(token: string, planId: string): Promise<void> {
-  await fetch(`${serverUrl}/app-api/member/tool-vip/purchase`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'tenant-id': '100003' },
-    body: JSON.stringify({ planId }),
-  });
-}
+const signIn = () => signInTestUser(devServer);
 
 async function openMemberPage() {
-  const navigator = new PeloraNavigator();
-  const screen = await render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={<p>首页</p>} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>,
-  );
-  void navigator.push({ kind: 'page', name: 'member', render: () => <ToolMemberPage /> });
+  const { screen } = await openPageInApp('member', () => <ToolMemberPage />);
   await expect.element(screen.getByRole('heading', { level: 1, name: '星柚会员' })).toBeVisible();
   return screen;
 }
@@ -68,23 +19,14 @@ const tile = (name: string) => page.getByRole('article', { name });
 const tileButton = (name: string) => tile(name).getByRole('button');
 const dialog = () => page.getByRole('dialog');
 
-beforeAll(() => {
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-});
-
 beforeEach(async () => {
-  await fetch(`${serverUrl}/__dev/reset`, { method: 'POST' });
-  // Stands still a little before the server's time, so a fresh 7-day plan reads "剩余 7 天" and snack bars stay.
-  PeloraClock.install(new ManualClock(Date.now() - 1000));
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  SecureStorage.resetForTests();
-  AuthService.resetForTests();
-  ToolMemberService.resetForTests();
-  PeloraMessageBar.resetForTests();
+  await freshWorld({
+    server: true,
+    // Stands still a little before the server's time, so a fresh 7-day plan reads "剩余 7 天" and snack bars stay.
+    clock: new ManualClock(Date.now() - 1000),
+    resets: [() => AuthService.resetForTests(), () => ToolMemberService.resetForTests()],
+  });
 });
-
-afterEach(() => PeloraClock.resetForTests());
 
 describe('ToolMemberPage', () => {
   it('signed out: not a member, a balance of 0 and every plan out of reach', async () => {
@@ -144,28 +86,28 @@ describe('ToolMemberPage', () => {
   });
 
   it('a balance below the plan price shows the shortfall text and sends no request', async () => {
-    await purchaseOnServer(await signIn(), 'tool_vip_basic');
+    await purchaseOnServer(devServer, await signIn(), 'tool_vip_basic');
     await openMemberPage();
     await expect.element(page.getByText('会员生效中')).toBeVisible();
     await expect.element(tileButton('星柚会员 · 体验')).toHaveTextContent('续费');
-    await clearRequests();
+    await devServer.clearRequests();
 
     await tileButton('星柚会员 · 体验').click();
     await expect.element(dialog()).toHaveTextContent('当前金币：200');
     await dialog().getByRole('button', { name: '确认兑换' }).click();
     await expect.element(page.getByText('金币不足，还需 4800 金币')).toBeVisible();
-    expect(await apiCalls()).toEqual([]);
+    expect(await apiCalls(devServer)).toEqual([]);
   });
 
   it('the scrim cancels the exchange', async () => {
     await signIn();
     await openMemberPage();
     await expect.element(tileButton('星柚会员 · 体验')).toBeEnabled();
-    await clearRequests();
+    await devServer.clearRequests();
     await tileButton('星柚会员 · 体验').click();
     await expect.element(dialog()).toBeVisible();
     (document.querySelector('[data-pelora-scrim]') as HTMLElement).click();
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(await apiCalls()).toEqual([]);
+    expect(await apiCalls(devServer)).toEqual([]);
   });
 });

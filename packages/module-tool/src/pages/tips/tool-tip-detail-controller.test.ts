@@ -1,6 +1,7 @@
 import { startDevServer } from '@pelora/dev-server';
-import { PeloraNetwork } from '@pelora/network';
-import { ManualClock, MemoryPreferencesBackend, PeloraClock, PeloraLog, PeloraMessageBar, PreferencesStore } from '@pelora/platform';
+import { devServerClient } from '@pelora/dev-server/test-client';
+import { ManualClock, PeloraClock, PeloraLog, PeloraMessageBar } from '@pelora/platform';
+import { resetWorld } from '@pelora/test-harness/node';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToolGrowthStore } from '../../growth/tool-growth-store';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
@@ -9,14 +10,13 @@ import { ToolTipDetailController } from './tool-tip-detail-controller';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
 
 const GET_PATH = '/promotion/article/get';
 let shown: boolean;
 const view = { isMounted: () => shown };
 
-function answerArticle(json: unknown): void {
-  server.controls.faults.add({ path: GET_PATH, json, delayMs: 0, empty: false, times: 1 });
-}
+const answerArticle = (json: unknown) => dev.fault({ path: GET_PATH, json, times: 1 });
 
 /** Every queued message, in order, taken off the bar. */
 function drainMessages(): string[] {
@@ -35,15 +35,9 @@ async function opened(id: number): Promise<ToolTipDetailController> {
   return controller;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   PeloraLog.captureForTests();
-  server.controls.reset();
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.install(new ManualClock(new Date(2026, 2, 9, 10, 0)));
-  PeloraMessageBar.resetForTests();
-  ToolTipsContentService.resetForTests();
+  await resetWorld(dev, { clock: new ManualClock(new Date(2026, 2, 9, 10, 0)), resets: [() => ToolTipsContentService.resetForTests()] });
   shown = true;
 });
 
@@ -106,7 +100,7 @@ describe('a failed load', () => {
     { name: '"加载失败" for an answer without data', json: { code: 0, msg: '', data: null }, error: '加载失败' },
     { name: '"加载失败" for an answer of the wrong shape', json: { code: 'x' }, error: '加载失败' },
   ])('shows $name and records nothing', async ({ json, error }) => {
-    answerArticle(json);
+    await answerArticle(json);
     const controller = await opened(13);
     expect(controller.getState()).toMatchObject({ loading: false, article: null, error });
     expect(await ToolGrowthStore.totalXp()).toBe(0);
@@ -114,7 +108,7 @@ describe('a failed load', () => {
   });
 
   it('a retry keeps the error until the answer arrives, then shows the article', async () => {
-    answerArticle({ code: 1001, msg: '文章不存在' });
+    await answerArticle({ code: 1001, msg: '文章不存在' });
     const controller = await opened(16);
     const states: unknown[] = [];
     controller.subscribe(() => states.push(controller.getState()));

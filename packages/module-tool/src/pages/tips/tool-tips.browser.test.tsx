@@ -1,21 +1,9 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { ToolNavContext } from '@pelora/module-auth';
-import { PeloraNetwork } from '@pelora/network';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { ManualClock, PeloraMessageBar, PeloraNavigator } from '@pelora/platform';
+import { devServer, freshWorld, renderInApp } from '@pelora/test-harness';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ToolGrowthStore } from '../../growth/tool-growth-store';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
@@ -24,19 +12,7 @@ import { ToolTipArticleBody, type ToolTipArticleBodyProps } from './tool-tip-art
 import { toolTipDetailPageEntry } from './tool-tip-detail-page-entry';
 import { ToolTipsEntryCard } from './tool-tips-entry-card';
 
-setupIonicReact({ mode: 'md' });
-const serverUrl = inject('devServerUrl');
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${serverUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-}
-
-const answerOnce = (path: string, json: unknown, delayMs = 0) => dev('/__dev/fault', { path, json, delayMs, times: 1 });
+const answerOnce = (path: string, json: unknown, delayMs = 0) => devServer.fault({ path, json, delayMs, times: 1 });
 const pageOfIds = (count: number) => ({
   code: 0,
   msg: '',
@@ -44,40 +20,23 @@ const pageOfIds = (count: number) => ({
 });
 
 let navigator: PeloraNavigator;
-
-function host(root: React.ReactNode) {
-  return (
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={navigator} root={root} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>
-  );
-}
-
-beforeAll(() => {
-  PeloraNetwork.resetForTests();
-  PeloraNetwork.instance.init({ baseUrl: serverUrl, apiPath: '/app-api', tenantId: '100003' });
-});
+const host = (root: ReactNode) => renderInApp(root, { navigator });
 
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
-  // Time stands still, so the snack bars stay until the test has seen them.
-  PeloraClock.install(new ManualClock(new Date(2026, 2, 9, 10, 0)));
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraMessageBar.resetForTests();
-  ToolTipsContentService.resetForTests();
-  ToolTipArticleBody.resetForTests();
+  await freshWorld({
+    server: true,
+    // Time stands still, so the snack bars stay until the test has seen them.
+    clock: new ManualClock(new Date(2026, 2, 9, 10, 0)),
+    resets: [() => ToolTipsContentService.resetForTests(), () => ToolTipArticleBody.resetForTests()],
+  });
   navigator = new PeloraNavigator();
 });
-
-afterEach(() => PeloraClock.resetForTests());
 
 describe('ToolTipsEntryCard', () => {
   it('shows the unseen count as a badge and in its texts, and reads it again on a new generation', async () => {
     let opens = 0;
-    const card = (generation: number) => host(<ToolTipsEntryCard generation={generation} onOpenTips={() => (opens += 1)} />);
-    const screen = await render(card(0));
+    const card = (generation: number) => <ToolTipsEntryCard generation={generation} onOpenTips={() => (opens += 1)} />;
+    const frame = await host(card(0));
     const button = page.getByRole('button', { name: /实用技巧/ });
     await expect.element(button).toHaveTextContent('实用技巧 · 9 篇新内容');
     await expect.element(button).toHaveTextContent('点击查看最新技巧文章');
@@ -95,20 +54,20 @@ describe('ToolTipsEntryCard', () => {
 
     // The shell marks the page seen as it opens the tips; the next home reload shows it.
     await ToolTipsContentService.markTipsTabOpened();
-    await screen.rerender(card(1));
+    await frame.rerender(card(1));
     await expect.element(button).toHaveTextContent(/^实用技巧学习图片、视频、生活等实用技巧$/);
     expect(document.querySelector('.tool-tips-entry__badge')).toBeNull();
   });
 
   it('caps the badge at "99+" and shows 0 while no count can be had', async () => {
     await answerOnce('/promotion/article/page', pageOfIds(120));
-    const screen = await render(host(<ToolTipsEntryCard generation={0} onOpenTips={() => {}} />));
+    const frame = await host(<ToolTipsEntryCard generation={0} onOpenTips={() => {}} />);
     await expect.element(page.getByText('99+')).toBeVisible();
     await expect.element(page.getByText('实用技巧 · 120 篇新内容')).toBeVisible();
 
     ToolTipsContentService.resetForTests();
     await answerOnce('/promotion/article/page', { code: 500, msg: '服务繁忙' });
-    await screen.rerender(host(<ToolTipsEntryCard generation={1} onOpenTips={() => {}} key="fresh" />));
+    await frame.rerender(<ToolTipsEntryCard generation={1} onOpenTips={() => {}} key="fresh" />);
     await expect.element(page.getByText('学习图片、视频、生活等实用技巧')).toBeVisible();
     expect(document.querySelector('.tool-tips-entry__badge')).toBeNull();
   });
@@ -134,7 +93,7 @@ describe('ToolTipDetailPage', () => {
       bodies.push(props);
       return <div data-testid="article-body">{props.displayTitle}</div>;
     };
-    await render(host(<p>首页</p>));
+    await host(<p>首页</p>);
     openTip(13);
     await expect.element(page.getByRole('heading', { level: 1, name: '二维码生成与识别的正确用法' })).toBeVisible();
     await expect.element(page.getByText('成就解锁：技巧入门')).toBeVisible();
@@ -173,7 +132,7 @@ describe('ToolTipDetailPage', () => {
 
   it('shows the given title and a progress indicator until the article arrives', async () => {
     await answerOnce('/promotion/article/get', { code: 0, msg: '', data: { title: '', content: '<p>只有正文</p>' } }, 1500);
-    await render(host(<p>首页</p>));
+    await host(<p>首页</p>);
     openTip(12, '列表里的标题');
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
     await expect.element(page.getByRole('heading', { level: 1, name: '列表里的标题' })).toBeVisible();
@@ -191,7 +150,7 @@ describe('ToolTipDetailPage', () => {
       return <p>{props.fallbackContent}</p>;
     };
     await answerOnce('/promotion/article/get', { code: 0, msg: '', data: { title: '空文章', content: '' } });
-    await render(host(<p>首页</p>));
+    await host(<p>首页</p>);
     openTip(15);
     await expect.element(page.getByText('暂无正文内容，请稍后再试。')).toBeVisible();
     expect(bodies.at(-1)).toEqual({ displayTitle: '空文章', lookupTitle: '空文章', fallbackContent: '暂无正文内容，请稍后再试。', inlineContent: undefined });
@@ -199,7 +158,7 @@ describe('ToolTipDetailPage', () => {
 
   it('a failed load shows the message with a retry that loads the article', async () => {
     await answerOnce('/promotion/article/get', { code: 1001, msg: '文章不存在' });
-    await render(host(<p>首页</p>));
+    await host(<p>首页</p>);
     openTip(16, '巧用图片压缩');
     await expect.element(page.getByRole('alert')).toHaveTextContent('文章不存在');
     await expect.element(page.getByRole('heading', { level: 1, name: '巧用图片压缩' })).toBeVisible();

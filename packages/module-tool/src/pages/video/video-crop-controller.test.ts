@@ -149,7 +149,7 @@ describe('starting the crop', () => {
     expect(texts).toEqual(['上传文件中...', '创建任务...', '处理中...', '排队中...', '处理中...', '处理完成', '']);
     expect(busy).toEqual([true, false]);
     expect(await world.uploadedNames()).toEqual(['clip.webm']);
-    expect(JSON.stringify(await world.createdParams())).toBe('{"startTime":1.25,"endTime":7.5}');
+    expect(JSON.stringify((await world.createdTask()).params)).toBe('{"startTime":1.25,"endTime":7.5}');
     expect(controller.state.resultUrl).toMatch(new RegExp(`^${world.server.url}/files/result-1001-`));
     expect([world.snacks, world.bonusPrompts]).toEqual([['裁剪完成'], 1]);
   });

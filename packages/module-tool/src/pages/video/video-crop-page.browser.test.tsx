@@ -10,7 +10,7 @@ import {
   statusReads,
   videoScenario,
   type VideoTestWorld,
-} from './video-page-browser-support';
+} from './video-page-browser-test-support';
 
 let world: VideoTestWorld;
 beforeEach(async () => {

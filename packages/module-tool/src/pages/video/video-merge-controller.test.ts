@@ -82,7 +82,7 @@ describe('merging', () => {
     controller.chooseMethod('parallel');
     await controller.startMerge();
     expect(await world.uploadedNames()).toEqual(['second.webm', 'first.webm', 'first.webm']);
-    expect(await world.createdParams()).toEqual({ method: 'parallel' });
+    expect((await world.createdTask()).params).toEqual({ method: 'parallel' });
     expect([world.snacks, world.bonusPrompts, controller.state.resultUrl !== undefined]).toEqual([['合并完成'], 1, true]);
   });
 

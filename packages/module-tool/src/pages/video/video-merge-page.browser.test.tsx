@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createdTask, openToolPage, queueSamplePick, resetVideoWorld, restoreVideoWorld, uploadedNames, videoScenario, type VideoTestWorld } from './video-page-browser-support';
+import { createdTask, openToolPage, queueSamplePick, resetVideoWorld, restoreVideoWorld, uploadedNames, videoScenario, type VideoTestWorld } from './video-page-browser-test-support';
 
 let world: VideoTestWorld;
 beforeEach(async () => {

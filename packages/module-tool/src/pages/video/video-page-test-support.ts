@@ -1,7 +1,9 @@
 // Test support of the video page controllers in Node: a dev-server of their own, a clock that
 // skips the polling waits, players without a screen and picks scripted on the stand-in picker.
-import { startDevServer, type DevServer, type LoggedRequest } from '@pelora/dev-server';
+import { startDevServer, type DevServer } from '@pelora/dev-server';
+import { devServerClient, type LoggedRequest } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
+import { resetWorld } from '@pelora/test-harness/node';
 import {
   FileBlobs,
   GalleryStandIn,
@@ -23,6 +25,7 @@ import {
 import { ToolModuleConfig } from '../../config/tool-module-config';
 import { ToolMonetizationConfig } from '../../saving/tool-monetization-config';
 import { ToolMonetizationPrompt } from '../../saving/tool-monetization-prompt';
+import { TEST_MOBILE, TEST_PASSWORD, recordShownMessages, videoServerLog, type VideoServerLog } from '../../tool-test-support';
 import { PollingClock } from './video-polling-clock';
 
 /** A player that knows its length without decoding anything. */
@@ -77,7 +80,7 @@ export interface PlayerScript {
   gate?: Promise<void>;
 }
 
-export interface VideoPageWorld {
+export interface VideoPageWorld extends VideoServerLog {
   server: DevServer;
   clock: PollingClock;
   navigator: PeloraNavigator;
@@ -90,14 +93,7 @@ export interface VideoPageWorld {
   /** The page's navigator entry; set false to close the page. */
   entry: { mounted: boolean; isMounted(): boolean };
   sample: Uint8Array;
-  dev(path: string, body?: unknown): Promise<unknown>;
-  scenario(name: string, extra?: Record<string, unknown>): Promise<unknown>;
   requests(): Promise<readonly LoggedRequest[]>;
-  statusReads(): Promise<number>;
-  /** The file names of the uploads, in order. */
-  uploadedNames(): Promise<string[]>;
-  /** The params of the created job. */
-  createdParams(): Promise<unknown>;
   /** Queues picks on the stand-in picker: each a list of files, empty for a cancel. */
   queuePicks(...picks: VideoPickFile[][]): void;
   /** Resets everything the tests touch and signs in; call in beforeEach. */
@@ -108,19 +104,11 @@ export interface VideoPageWorld {
 
 export async function createVideoPageWorld(): Promise<VideoPageWorld> {
   const server = await startDevServer({ port: 0 });
-  const dev = async (path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${server.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-    return response.json();
-  };
-  const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
-  const sample = new Uint8Array(await (await fetch(`${server.url}/media/sample.webm`)).arrayBuffer());
+  const client = devServerClient(server.url);
+  const log = videoServerLog(client);
 
   const world: VideoPageWorld = {
+    ...log,
     server,
     clock: new PollingClock(),
     navigator: new PeloraNavigator(),
@@ -134,31 +122,14 @@ export async function createVideoPageWorld(): Promise<VideoPageWorld> {
         return this.mounted;
       },
     },
-    sample,
-    dev,
-    scenario: (name, extra = {}) => dev('/__dev/video-scenario', { name, ...extra }),
-    requests,
-    statusReads: async () => (await requests()).filter((r) => /^\/tool\/video\/task\/\d+$/.test(r.path)).length,
-    uploadedNames: async () =>
-      (await requests())
-        .filter((r) => r.path === '/infra/file/upload')
-        .map((r) => (r.body as { files: { fileName: string }[] }).files[0]?.fileName ?? ''),
-    createdParams: async () => ((await requests()).find((r) => r.path === '/tool/video/createTask')?.body as { params?: unknown } | undefined)?.params,
+    sample: await log.sampleBytes(),
+    requests: () => client.requests(),
     queuePicks: (...picks) => VideoPickerStandIn.instance.queue(picks),
     async reset() {
-      await dev('/__dev/reset', {});
-      const login = await fetch(`${server.url}/app-api/member/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mobile: '13800000001', password: 'pelora123' }),
-      });
-      const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
-      await dev('/__dev/requests/clear', {});
       world.clock = new PollingClock();
-      PeloraClock.install(world.clock);
-      PeloraNetwork.resetForTests();
-      PeloraNetwork.instance.init({ baseUrl: server.url, apiPath: '/app-api', tenantId: '100003' });
-      PeloraNetwork.instance.accessToken = token;
+      await resetWorld(client, { clock: world.clock });
+      PeloraNetwork.instance.accessToken = (await client.signIn(TEST_MOBILE, TEST_PASSWORD)).accessToken;
+      await client.clearRequests();
       ToolModuleConfig.configure(server.url);
       PeloraFiles.install(new MemoryFiles());
       FileBlobs.resetForTests();
@@ -174,14 +145,7 @@ export async function createVideoPageWorld(): Promise<VideoPageWorld> {
         world.players.push(player);
         return player;
       });
-      PeloraMessageBar.resetForTests();
-      world.snacks = [];
-      const bar = PeloraMessageBar.instance;
-      const show = bar.show.bind(bar);
-      bar.show = (message) => {
-        world.snacks.push(message.text);
-        return show(message);
-      };
+      world.snacks = recordShownMessages();
       ToolMonetizationConfig.resetForTests();
       ToolMonetizationPrompt.resetForTests();
       world.bonusPrompts = 0;

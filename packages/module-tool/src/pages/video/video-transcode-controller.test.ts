@@ -42,7 +42,7 @@ describe('the choices', () => {
     for (const [field, value] of Object.entries(choices)) controller.choose(field as TranscodeField, value);
     if (cleared) controller.choose(cleared, undefined);
     await controller.startTranscode();
-    expect(JSON.stringify(await world.createdParams())).toBe(JSON.stringify(params));
+    expect(JSON.stringify((await world.createdTask()).params)).toBe(JSON.stringify(params));
     expect(await world.uploadedNames()).toEqual(['clip.webm']);
     expect([world.snacks, controller.state.resultUrl !== undefined]).toEqual([['转码完成'], true]);
   });

@@ -1,7 +1,7 @@
 import { GalleryStandIn, VideoPickerStandIn } from '@pelora/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createdTask, openToolPage, queueSamplePick, resetVideoWorld, restoreVideoWorld, videoScenario, type VideoTestWorld } from './video-page-browser-support';
+import { createdTask, openToolPage, queueSamplePick, resetVideoWorld, restoreVideoWorld, videoScenario, type VideoTestWorld } from './video-page-browser-test-support';
 
 let world: VideoTestWorld;
 beforeEach(async () => {

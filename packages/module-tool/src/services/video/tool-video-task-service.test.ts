@@ -1,50 +1,32 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type LoggedRequest } from '@pelora/dev-server';
+import { startDevServer } from '@pelora/dev-server';
+import { devServerClient, loggedBearer } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { FileBlobs, ManualClock, MemoryFiles, PeloraClock, PeloraFiles } from '@pelora/platform';
 import { ToolModuleConfig } from '../../config/tool-module-config';
 import { ToolFileApi } from '../../api/tool-file-api';
 import { TOOL_VIDEO_POLL_INTERVAL_MS } from '../../api/tool-video-task-api';
 import { STATUS_LABELS } from '../../api/tool-video-texts';
+import { TEST_MOBILE, TEST_PASSWORD, apiCalls, videoServerLog } from '../../tool-test-support';
 import { ToolVideoTaskService, type ToolVideoRunOptions } from './tool-video-task-service';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
+const dev = devServerClient(server.url);
+const { scenario, statusReads, createdTask, sampleBytes } = videoServerLog(dev);
+const requests = () => dev.requests();
+const calls = () => apiCalls(dev);
 
-async function dev(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-const scenario = (name: string, extra: Record<string, unknown> = {}) => dev('/__dev/video-scenario', { name, ...extra });
-const requests = async () => ((await dev('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
-const statusReads = async () => (await requests()).filter((r) => /^\/tool\/video\/task\/\d+$/.test(r.path)).length;
-const calls = async () => (await requests()).map((r) => `${r.method} ${r.path}`);
-
-const sample = new Uint8Array(await (await fetch(`${server.url}/media/sample.webm`)).arrayBuffer());
+const sample = await sampleBytes();
 const CLIP = '/tmp/pelora/picked/1/clip.webm';
 const OTHER = '/tmp/pelora/picked/2/其他.webm';
 let clock: ManualClock;
 let token: string;
 
-async function signIn(): Promise<string> {
-  const response = await fetch(`${server.url}/app-api/member/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password: 'pelora123' }),
-  });
-  return ((await response.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
 beforeEach(async () => {
-  await dev('/__dev/reset', {});
-  token = await signIn();
-  await dev('/__dev/requests/clear', {});
+  await dev.reset();
+  token = (await dev.signIn(TEST_MOBILE, TEST_PASSWORD)).accessToken;
+  await dev.clearRequests();
   clock = new ManualClock();
   PeloraClock.install(clock);
   PeloraNetwork.resetForTests();
@@ -99,7 +81,7 @@ describe('a crop job against the dev-server', () => {
       'GET /tool/video/task/1001/download-url',
     ]);
     const [upload, create] = log;
-    expect(upload.headers).toMatchObject({ authorization: `Bearer ${token}`, 'tenant-id': '1', platform: 'App-Android', terminal: 'android', accept: '*/*' });
+    expect(upload.headers).toMatchObject({ authorization: loggedBearer(token), 'tenant-id': '1', platform: 'App-Android', terminal: 'android', accept: '*/*' });
     expect(upload.headers.channel).toBeUndefined();
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toEqual({ fields: { directory: 'video' }, files: [{ field: 'file', fileName: 'clip.webm', contentType: 'application/octet-stream', size: sample.length }] });
@@ -121,8 +103,7 @@ describe('a crop job against the dev-server', () => {
 });
 
 async function uploadedAddress(): Promise<string> {
-  const create = (await requests()).find((r) => r.path === '/tool/video/createTask');
-  return (create?.body as { videoPaths: string[] }).videoPaths[0];
+  return (await createdTask()).videoPaths[0];
 }
 
 describe('job parameters', () => {
@@ -133,8 +114,7 @@ describe('job parameters', () => {
   ])('transcode with $case sends params in order without "original" values', async ({ options, params }) => {
     await scenario('normal', { pendingReads: 0, processingReads: 0 });
     await ToolVideoTaskService.transcode({ fileName: 'clip.webm', filePath: CLIP, ...options }, progressRecorder().onProgress);
-    const create = (await requests()).find((r) => r.path === '/tool/video/createTask');
-    expect(JSON.stringify(create?.body)).toBe(JSON.stringify({ taskType: '10', videoPaths: [await uploadedAddress()], params }));
+    expect(JSON.stringify(await createdTask())).toBe(JSON.stringify({ taskType: '10', videoPaths: [await uploadedAddress()], params }));
   });
 
   it('merge uploads the files one after another in list order and sends the method', async () => {

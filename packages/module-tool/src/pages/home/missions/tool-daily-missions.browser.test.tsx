@@ -1,29 +1,14 @@
-import '@ionic/react/css/core.css';
 import { WealthDisplayLexicon } from '@pelora/core';
 import type { ReactNode } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import {
-  ManualClock,
-  MemoryPreferencesBackend,
-  MessageBarHost,
-  NavigatorHost,
-  PeloraClock,
-  PeloraLog,
-  PeloraMessageBar,
-  PeloraNavigator,
-  PreferencesStore,
-} from '@pelora/platform';
-import { PeloraThemeStyle } from '@pelora/theme';
+import { ManualClock, MemoryPreferencesBackend, PeloraLog, PreferencesStore } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render } from 'vitest-browser-react';
 import type { ToolCheckinStatus } from '../../../storage/usage/tool-checkin-status';
 import { ToolUsageKeys } from '../../../storage/usage/usage-values';
 import { ToolCheckinCard } from '../checkin/tool-checkin-card';
 import { ToolDailyMissionSnapshot } from './tool-daily-mission';
 import { ToolDailyMissionHub } from './tool-daily-mission-hub';
 import { ToolDailyMissionService, type ToolDailyMissionInputs } from './tool-daily-mission-service';
-
-setupIonicReact({ mode: 'md' });
 
 function status(fields: Partial<ToolCheckinStatus> = {}): ToolCheckinStatus {
   return { streak: 0, checkedInToday: false, usedToolToday: false, canCheckIn: false, canMakeup: false, ...fields };
@@ -44,13 +29,7 @@ function loader(change: Partial<ToolDailyMissionInputs> = {}, checkin = status()
 }
 
 async function show(content: ReactNode) {
-  return render(
-    <IonApp>
-      <PeloraThemeStyle />
-      <NavigatorHost navigator={new PeloraNavigator()} root={<div style={{ width: 390 }}>{content}</div>} />
-      <MessageBarHost bar={PeloraMessageBar.instance} />
-    </IonApp>,
-  );
+  return (await renderInApp(<div style={{ width: 390 }}>{content}</div>)).screen;
 }
 
 interface RowView {
@@ -75,19 +54,12 @@ function rows(): RowView[] {
 
 const summary = () => document.querySelector('.tool-missions__summary')?.textContent;
 
-beforeEach(() => {
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend());
-  PeloraClock.install(new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()));
-  PeloraMessageBar.resetForTests();
+beforeEach(async () => {
+  await freshWorld({ clock: new ManualClock(new Date(2026, 2, 12, 9, 30).getTime()), resets: [() => WealthDisplayLexicon.resetForTests()] });
   PeloraLog.captureForTests();
 });
 
-afterEach(() => {
-  PeloraMessageBar.resetForTests();
-  PeloraClock.resetForTests();
-  PeloraLog.resetForTests();
-  WealthDisplayLexicon.resetForTests();
-});
+afterEach(() => PeloraLog.resetForTests());
 
 describe('ToolDailyMissionHub', () => {
   it('with 3 ready tasks shows the tag "3 个可领", the to-do count and a go button per actionable row', async () => {

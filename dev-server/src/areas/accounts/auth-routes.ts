@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidMobile, isValidPasswordLength, standInWechatOpenid } from '../account-rules.ts';
+import { fail, ok } from '../../envelope.ts';
+import { bearerToken, numberField, textField } from '../../request-input.ts';
+import { isValidMobile, isValidPasswordLength, standInWechatOpenid } from './account-rules.ts';
 import {
   LOGIN_FAILED,
   MOBILE_INVALID,
@@ -9,10 +11,8 @@ import {
   REFRESH_TOKEN_INVALID,
   SOCIAL_CODE_INVALID,
   SOCIAL_TYPE_UNSUPPORTED,
-} from '../business-errors.ts';
-import { fail, ok } from '../envelope.ts';
-import { numberField, presentedToken, textField } from '../request-input.ts';
-import { toUserRecord, type Account, type DevState, type Session, type UserRecord } from '../state.ts';
+} from './account-errors.ts';
+import { toUserRecord, type Account, type AccountStore, type Session, type UserRecord } from './account-store.ts';
 
 // The social type the server assigns to the WeChat open platform.
 const WECHAT_SOCIAL_TYPE = 32;
@@ -36,7 +36,7 @@ function tokenAnswer(session: Session, account?: Account): TokenAnswer {
   return answer;
 }
 
-export function registerAuthRoutes(api: FastifyInstance, state: DevState): void {
+export function registerAuthRoutes(api: FastifyInstance, state: AccountStore): void {
   api.post('/member/auth/login', async (request) => {
     const account = state.findByMobile(textField(request.body, 'mobile'));
     if (!account || account.password !== textField(request.body, 'password')) return fail(LOGIN_FAILED);
@@ -70,7 +70,7 @@ export function registerAuthRoutes(api: FastifyInstance, state: DevState): void 
   });
 
   api.post('/member/auth/logout', async (request) => {
-    const token = presentedToken(request);
+    const token = bearerToken(request);
     if (token) state.revoke(token);
     return ok(true);
   });

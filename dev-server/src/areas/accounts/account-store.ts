@@ -1,27 +1,37 @@
 import { randomBytes } from 'node:crypto';
-import type { DevClock } from './clock.ts';
-import type { Seed, SeedAccount, SeedArticle } from './seed.ts';
+import type { DevClock } from '../../clock.ts';
+import type { Seed } from '../../seed.ts';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 30 * 60 * 1000;
 export const DEFAULT_REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-export type Account = SeedAccount;
-
-/** The user record as /member/user/get answers it. */
-export interface UserRecord {
+/** An account as the "accounts" seed slice gives it and the store keeps it. */
+export interface Account {
   id: number;
+  mobile: string;
+  password: string;
   nickname: string;
   avatar: string | null;
-  mobile: string;
   realName: string | null;
   idNumber: string | null;
   verified: boolean;
   identityType: string | null;
+  /** Some seeds carry numbers as text on purpose: the app must read them leniently. */
   point: number | string;
+  /** A plan id; a number in a seed that exercises lenient reading. */
   toolVipPlanId: number | string | null;
+  /** Epoch ms, or seconds in a seed that exercises lenient reading. */
   toolVipExpireTime: number | null;
+  /** Absent until a purchase sets it: the client then reads the membership as waiving the gate. */
   toolVipSkipToolAds?: boolean;
+  /** The login answer leaves out userInfo, so the client fetches /member/user/get. */
+  loginWithoutUserInfo?: boolean;
+  /** The WeChat user this account is linked to; such accounts have no mobile and no password. */
+  wechatOpenid?: string;
 }
+
+/** The user record as /member/user/get answers it. */
+export type UserRecord = Omit<Account, 'password' | 'loginWithoutUserInfo' | 'wechatOpenid'>;
 
 /** One login: an access token and the refresh token that can replace both. */
 export interface Session {
@@ -60,11 +70,10 @@ export function toUserRecord(account: Account): UserRecord {
   };
 }
 
-/** In-memory accounts, articles and sessions, seeded from the fixture and reset to it on demand. */
-export class DevState {
+/** In-memory accounts and their sessions, seeded from the fixture and reset to it on demand. */
+export class AccountStore {
   accessTokenTtlMs: number;
   private accounts = new Map<number, Account>();
-  private articleList: SeedArticle[] = [];
   private byAccess = new Map<string, Session>();
   private byRefresh = new Map<string, Session>();
   private nextId = 1;
@@ -79,17 +88,12 @@ export class DevState {
   }
 
   reset(): void {
-    const seed = structuredClone(this.seed);
-    this.accounts = new Map(seed.accounts.map((account) => [account.id, account]));
-    this.articleList = seed.articles;
+    const accounts = this.seed.list<Account>('accounts');
+    this.accounts = new Map(accounts.map((account) => [account.id, account]));
     this.byAccess.clear();
     this.byRefresh.clear();
     this.accessTokenTtlMs = this.ttls.accessTokenTtlMs;
-    this.nextId = Math.max(0, ...seed.accounts.map((account) => account.id)) + 1;
-  }
-
-  get articles(): readonly SeedArticle[] {
-    return this.articleList;
+    this.nextId = Math.max(0, ...accounts.map((account) => account.id)) + 1;
   }
 
   account(id: number): Account | undefined {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { NOT_LOGGED_IN } from '../business-errors.ts';
-import { fail, type BusinessError } from '../envelope.ts';
-import { presentedToken, textField } from '../request-input.ts';
-import type { DevState } from '../state.ts';
-import { MEDIA_PATH_PREFIX, isMediaName, sendMediaFile, type MediaLibrary } from './media.ts';
+import { fail, type BusinessError } from '../../envelope.ts';
+import { textField } from '../../request-input.ts';
+import { signedInAccount } from '../accounts/signed-in.ts';
+import type { AreaContext } from '../dev-area.ts';
+import { MEDIA_PATH_PREFIX, isMediaName, sendMediaFile, type MediaLibrary } from './media-library.ts';
 
 /** Sent with HTTP 400: the address is not one of this server's own media files. */
 export const DOWNLOAD_URL_REFUSED: BusinessError = { code: 400, msg: '仅支持代理下载本服务的媒体文件' };
@@ -32,16 +32,10 @@ export function ownMediaName(url: string, origin: string): string | undefined {
  * from the library itself, so a direct address switched to fail by /__dev/media-fail still comes
  * through here; /__dev/fault on this path makes the proxy fail too.
  */
-export function registerToolDownloadRoutes(
-  api: FastifyInstance,
-  state: DevState,
-  media: MediaLibrary,
-  ownOrigin: () => string,
-): void {
+export function registerDownloadProxy(api: FastifyInstance, media: MediaLibrary, ctx: AreaContext): void {
   api.get('/tool/download/proxy', async (request, reply) => {
-    const token = presentedToken(request);
-    if (!token || !state.accountForAccessToken(token)) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    const name = ownMediaName(textField(request.query, 'url'), ownOrigin());
+    if (!signedInAccount(ctx.accounts, request, reply)) return reply;
+    const name = ownMediaName(textField(request.query, 'url'), ctx.ownOrigin());
     if (name === undefined) return reply.code(400).send(fail(DOWNLOAD_URL_REFUSED));
     const file = media.find(name);
     if (!file) return reply.code(404).send(fail(DOWNLOAD_SOURCE_MISSING));

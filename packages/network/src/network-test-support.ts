@@ -1,5 +1,6 @@
-// Shared by this package's tests: a dev-server instance with a hanging delay clock, and its controls.
-import { startDevServer, type DevClock, type DevServer, type LoggedRequest } from '@pelora/dev-server';
+// Shared by this package's tests: a dev-server instance with a hanging delay clock, and its client.
+import { startDevServer, type DevClock } from '@pelora/dev-server';
+import { devServerClient, type DevServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from './pelora-network';
 
 /** Fault delays never end by themselves: a test sees each one start and decides what happens next. */
@@ -28,34 +29,15 @@ export class HangingDelays implements DevClock {
   }
 }
 
-export interface TestServer {
-  server: DevServer;
+export interface TestServer extends DevServerClient {
   delays: HangingDelays;
-  url: string;
-  /** POSTs to a /__dev/ control and answers its JSON. */
-  control(path: string, body?: unknown): Promise<unknown>;
-  /** The API requests the server has seen since the last reset or clear. */
-  requests(): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(): Promise<TestServer> {
   const delays = new HangingDelays();
   const server = await startDevServer({ port: 0, clock: delays });
-  const control = async (path: string, body?: unknown) => {
-    const response = await fetch(`${server.url}${path}`, {
-      method: 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-    return response.json() as Promise<unknown>;
-  };
-  const requests = async () => {
-    const answer = (await (await fetch(`${server.url}/__dev/requests`)).json()) as { requests: LoggedRequest[] };
-    return answer.requests;
-  };
-  return { server, delays, url: server.url, control, requests, close: () => server.close() };
+  return { ...devServerClient(server.url), delays, close: () => server.close() };
 }
 
 export function initNetwork(baseUrl: string, extraHeaders?: Record<string, string>): PeloraNetwork {
@@ -77,15 +59,10 @@ function tokensFrom(data: unknown): Tokens {
 }
 
 /** Logs the seed account in and puts its access token in place. */
-export async function signIn(network: PeloraNetwork): Promise<Tokens> {
-  const answer = await network.request('/member/auth/login', tokensFrom, {
-    method: 'POST',
-    data: { mobile: '13800000001', password: 'pelora123' },
-    skipAuth: true,
-  });
-  if (!answer.data) throw new Error(`login failed: ${answer.msg}`);
-  network.accessToken = answer.data.accessToken;
-  return answer.data;
+export async function signIn(server: DevServerClient, network: PeloraNetwork): Promise<Tokens> {
+  const { accessToken, refreshToken } = await server.signIn('13800000001', 'pelora123');
+  network.accessToken = accessToken;
+  return { accessToken, refreshToken };
 }
 
 /** A refresh handler that really rotates the session through the server's refresh-token endpoint. */

@@ -4,13 +4,7 @@
 // per few status reads, as the active scenario says.
 import { randomBytes } from 'node:crypto';
 import { extname } from 'node:path';
-
-export interface StoredFile {
-  /** Our own generated name; the client's file name never becomes a path. */
-  name: string;
-  contentType: string;
-  bytes: Buffer;
-}
+import type { ServedFile } from '../../file-routes.ts';
 
 export type VideoJobStatus = 'PENDING' | 'PROCESSING' | 'SUCCESS' | 'FAILED';
 
@@ -133,7 +127,7 @@ export interface VideoJob {
   scenario: VideoScenario;
   reads: number;
   status: VideoJobStatus;
-  result?: StoredFile;
+  result?: ServedFile;
 }
 
 const SAFE_EXTENSION = /^\.[A-Za-z0-9]{1,5}$/;
@@ -147,13 +141,13 @@ function servedType(partType: string, extension: string): string {
 }
 
 export class VideoJobs {
-  private readonly files = new Map<string, StoredFile>();
+  private readonly files = new Map<string, ServedFile>();
   private readonly jobs = new Map<number, VideoJob>();
   private nextId = FIRST_TASK_ID;
   private nextFile = 1;
   scenario: VideoScenario = normalScenario();
 
-  constructor(private readonly sample: StoredFile) {}
+  constructor(private readonly sample: ServedFile) {}
 
   reset(): void {
     this.files.clear();
@@ -164,7 +158,7 @@ export class VideoJobs {
   }
 
   /** Keeps an upload under a name of our own; only a plain extension of the client's name survives. */
-  store(bytes: Buffer, clientName: string, partType: string, kind = 'upload'): StoredFile {
+  store(bytes: Buffer, clientName: string, partType: string, kind = 'upload'): ServedFile {
     const extension = extname(clientName);
     const safe = SAFE_EXTENSION.test(extension) ? extension.toLowerCase() : '.bin';
     const name = `${kind}-${this.nextFile++}-${randomBytes(6).toString('hex')}${safe}`;
@@ -173,7 +167,7 @@ export class VideoJobs {
     return file;
   }
 
-  file(name: string): StoredFile | undefined {
+  file(name: string): ServedFile | undefined {
     return this.files.get(name);
   }
 
@@ -199,7 +193,7 @@ export class VideoJobs {
   }
 
   /** The stand-in's "processed" video: the job's first file that we hold, else the sample. */
-  private resultOf(job: VideoJob): StoredFile {
+  private resultOf(job: VideoJob): ServedFile {
     const source = job.videoPaths.map((path) => this.files.get(path.split('/').at(-1) ?? '')).find((file) => file) ?? this.sample;
     return this.store(source.bytes, source.name, source.contentType, `result-${job.id}`);
   }

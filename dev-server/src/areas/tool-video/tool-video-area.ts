@@ -1,19 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NOT_LOGGED_IN } from '../business-errors.ts';
-import { sendBytesWithRanges } from '../byte-ranges.ts';
-import { fail, ok, type BusinessError } from '../envelope.ts';
-import { MultipartForm, boundaryOf, parseMultipart } from '../multipart.ts';
-import { presentedToken } from '../request-input.ts';
-import type { DevState } from '../state.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest } from '../../control-error.ts';
+import { fail, ok, type BusinessError } from '../../envelope.ts';
+import { registerFileRoute, type ServedFile } from '../../file-routes.ts';
+import { isObject } from '../../request-input.ts';
+import { signedInAccount } from '../accounts/signed-in.ts';
+import type { AreaContext, DevArea } from '../dev-area.ts';
+import { MultipartForm, boundaryOf, parseMultipart } from './multipart.ts';
 import {
   VIDEO_SCENARIO_NAMES,
+  VideoJobs,
   scenarioFor,
   type ScenarioRequest,
   type VideoJob,
   type VideoJobStep,
-  type VideoJobs,
   type VideoScenarioName,
-} from '../video-jobs.ts';
+} from './video-jobs.ts';
 
 /** Uploaded files and job results, served outside /app-api as a file host would. */
 export const FILES_PATH_PREFIX = '/files/';
@@ -29,28 +30,13 @@ export const TASK_PARAMS_INVALID: BusinessError = { code: 1004020020, msg: '任�
 export const TASK_NOT_FOUND: BusinessError = { code: 1004020021, msg: '任务不存在' };
 export const TASK_NOT_FINISHED: BusinessError = { code: 1004020022, msg: '任务尚未完成' };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function badRequest(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(400).send({ ok: false, error });
-}
-
-export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, jobs: VideoJobs, ownOrigin: () => string): void {
-  function signedIn(request: FastifyRequest, reply: FastifyReply): boolean {
-    const token = presentedToken(request);
-    if (token && state.accountForAccessToken(token)) return true;
-    reply.code(401).send({ code: NOT_LOGGED_IN.code, msg: NOT_LOGGED_IN.msg });
-    return false;
-  }
-
+function registerToolVideoRoutes(api: FastifyInstance, jobs: VideoJobs, ctx: AreaContext): void {
   // Refusals follow the active scenario; how a job progresses was fixed when it was created.
   function refusal(step: VideoJobStep): BusinessError | undefined {
     return jobs.scenario.refused[step];
   }
 
-  const fileAddress = (name: string) => `${ownOrigin()}${FILES_PATH_PREFIX}${name}`;
+  const fileAddress = (name: string) => `${ctx.ownOrigin()}${FILES_PATH_PREFIX}${name}`;
 
   // The body is read whole and parsed by our own small reader; nothing is written to disk.
   api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (request, body, done) => {
@@ -59,7 +45,7 @@ export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, j
   });
 
   api.post('/infra/file/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    if (!signedInAccount(ctx.accounts, request, reply)) return reply;
     const refused = refusal('upload');
     if (refused) return fail(refused);
     if (!(request.body instanceof MultipartForm)) return fail(UPLOAD_NOT_MULTIPART);
@@ -79,7 +65,7 @@ export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, j
   });
 
   api.post('/tool/video/createTask', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    if (!signedInAccount(ctx.accounts, request, reply)) return reply;
     const refused = refusal('createTask');
     if (refused) return fail(refused);
     const body = request.body;
@@ -100,7 +86,7 @@ export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, j
   }
 
   api.get<{ Params: { id: string } }>('/tool/video/task/:id', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    if (!signedInAccount(ctx.accounts, request, reply)) return reply;
     const job = jobOf(request);
     if (!job) return fail(TASK_NOT_FOUND);
     const refused = refusal('status');
@@ -113,22 +99,13 @@ export function registerToolVideoRoutes(api: FastifyInstance, state: DevState, j
   });
 
   api.get<{ Params: { id: string } }>('/tool/video/task/:id/download-url', async (request, reply) => {
-    if (!signedIn(request, reply)) return reply;
+    if (!signedInAccount(ctx.accounts, request, reply)) return reply;
     const job = jobOf(request);
     if (!job) return fail(TASK_NOT_FOUND);
     const refused = refusal('downloadUrl');
     if (refused) return fail(refused);
     if (job.status !== 'SUCCESS' || !job.result) return fail(TASK_NOT_FINISHED);
     return ok(fileAddress(job.result.name));
-  });
-}
-
-/** `GET /files/<name>`: a stored upload or result, with its length and byte ranges. */
-export function registerStoredFileRoutes(app: FastifyInstance, jobs: VideoJobs): void {
-  app.get<{ Params: { name: string } }>(`${FILES_PATH_PREFIX}:name`, async (request, reply) => {
-    const file = jobs.file(request.params.name);
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return sendBytesWithRanges(request, reply, file.bytes, file.contentType);
   });
 }
 
@@ -156,16 +133,43 @@ function scenarioRequest(body: unknown): ScenarioRequest | string {
   };
 }
 
-/**
- * `POST /__dev/video-scenario {name, step?, code?, msg?, pendingReads?, processingReads?}`: how
- * uploads and jobs created from now on behave, until /__dev/reset. `GET` shows the active one.
- */
-export function registerVideoControls(app: FastifyInstance, jobs: VideoJobs): void {
-  app.post('/__dev/video-scenario', async (request, reply) => {
-    const parsed = scenarioRequest(request.body);
-    if (typeof parsed === 'string') return badRequest(reply, parsed);
-    jobs.scenario = scenarioFor(parsed);
-    return { ok: true, scenario: jobs.scenario };
-  });
-  app.get('/__dev/video-scenario', async () => ({ scenario: jobs.scenario }));
+/** Uploads, video jobs and the files they store. */
+export class ToolVideoArea implements DevArea {
+  readonly name = 'tool-video';
+  /** Uploads, video jobs and the active video scenario. */
+  readonly jobs: VideoJobs;
+
+  /** `sample` is the "processed" video of jobs that name no file this server holds. */
+  constructor(sample: ServedFile) {
+    this.jobs = new VideoJobs(sample);
+  }
+
+  reset(): void {
+    this.jobs.reset();
+  }
+
+  registerApi(api: FastifyInstance, ctx: AreaContext): void {
+    registerToolVideoRoutes(api, this.jobs, ctx);
+  }
+
+  /** `GET /files/<name>`: a stored upload or result, with its length and byte ranges. */
+  registerFiles(app: FastifyInstance): void {
+    const jobs = this.jobs;
+    registerFileRoute(app, FILES_PATH_PREFIX, (name) => jobs.file(name));
+  }
+
+  /**
+   * `POST /__dev/video-scenario {name, step?, code?, msg?, pendingReads?, processingReads?}`: how
+   * uploads and jobs created from now on behave, until /__dev/reset. `GET` shows the active one.
+   */
+  registerControls(dev: FastifyInstance): void {
+    const jobs = this.jobs;
+    dev.post('/__dev/video-scenario', async (request, reply) => {
+      const parsed = scenarioRequest(request.body);
+      if (typeof parsed === 'string') return badRequest(reply, parsed);
+      jobs.scenario = scenarioFor(parsed);
+      return { ok: true, scenario: jobs.scenario };
+    });
+    dev.get('/__dev/video-scenario', async () => ({ scenario: jobs.scenario }));
+  }
 }

@@ -1,8 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { textField } from '../request-input.ts';
-import type { SeedArticle } from '../seed.ts';
-import type { DevState } from '../state.ts';
+import type { Seed } from '../seed.ts';
+import { SeedSliceArea } from './seed-slice-area.ts';
+
+/** An article of the "articles" seed slice, listed in the slice's order. */
+export interface Article {
+  id: number;
+  title: string;
+  introduction: string;
+  content: string;
+  picUrl: string;
+  browseCount: number | string;
+  createTime: number;
+}
 
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
@@ -12,7 +23,7 @@ function positiveInt(text: string, fallback: number): number {
 }
 
 /** By `id` when given, else by exact `title`. */
-function findArticle(articles: readonly SeedArticle[], query: unknown): SeedArticle | undefined {
+function findArticle(articles: readonly Article[], query: unknown): Article | undefined {
   const id = textField(query, 'id');
   if (id !== '') return articles.find((article) => String(article.id) === id);
   const title = textField(query, 'title');
@@ -20,12 +31,12 @@ function findArticle(articles: readonly SeedArticle[], query: unknown): SeedArti
   return undefined;
 }
 
-export function registerArticleRoutes(api: FastifyInstance, state: DevState): void {
+function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[]): void {
   api.get('/promotion/article/page', async (request) => {
     const pageNo = positiveInt(textField(request.query, 'pageNo'), 1);
     const pageSize = Math.min(positiveInt(textField(request.query, 'pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
     const title = textField(request.query, 'title');
-    const matching = state.articles.filter((article) => article.title.includes(title));
+    const matching = articles.filter((article) => article.title.includes(title));
     const list = matching
       .slice((pageNo - 1) * pageSize, pageNo * pageSize)
       .map(({ id, title, introduction, picUrl, browseCount, createTime }) => ({
@@ -40,9 +51,22 @@ export function registerArticleRoutes(api: FastifyInstance, state: DevState): vo
   });
 
   api.get('/promotion/article/get', async (request) => {
-    const article = findArticle(state.articles, request.query);
+    const article = findArticle(articles, request.query);
     if (!article) return ok(null);
     const { id, title, content, introduction, picUrl, browseCount } = article;
     return ok({ id, title, content, introduction, picUrl, browseCount });
   });
+}
+
+/** Legal, help and tips articles. */
+export class ArticlesArea extends SeedSliceArea<Article> {
+  readonly name = 'articles';
+
+  constructor(seed: Seed) {
+    super(seed, 'articles');
+  }
+
+  registerApi(api: FastifyInstance): void {
+    registerArticleRoutes(api, this.entries);
+  }
 }

@@ -1,14 +1,27 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NOT_LOGGED_IN, TOOL_VIP_PLAN_NOT_FOUND, TOOL_VIP_POINTS_INSUFFICIENT } from '../business-errors.ts';
-import type { DevClock } from '../clock.ts';
-import { fail, ok } from '../envelope.ts';
-import { presentedToken, textField } from '../request-input.ts';
-import type { SeedToolVipPlan } from '../seed.ts';
-import type { Account, DevState } from '../state.ts';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok, type BusinessError } from '../envelope.ts';
+import { textField } from '../request-input.ts';
+import type { Seed } from '../seed.ts';
+import type { Account } from './accounts/account-store.ts';
+import { signedInAccount } from './accounts/signed-in.ts';
+import type { AreaContext } from './dev-area.ts';
+import { SeedSliceArea } from './seed-slice-area.ts';
+
+export const TOOL_VIP_PLAN_NOT_FOUND: BusinessError = { code: 1004010000, msg: '套餐不存在' };
+export const TOOL_VIP_POINTS_INSUFFICIENT: BusinessError = { code: 1004010001, msg: '积分不足，无法兑换' };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Seeds may give the expiry in seconds; integers up to this are seconds.
 const SECONDS_LIMIT = 1_000_000_000_000;
+
+/** A tool-membership plan that points buy, as the "toolVipPlans" seed slice gives it. */
+export interface ToolVipPlan {
+  id: string;
+  name: string;
+  price: number;
+  days: number;
+  skipToolAds: boolean;
+}
 
 /** The membership as /member/tool-vip/get and /purchase answer it. */
 export interface ToolVipStatus {
@@ -32,19 +45,7 @@ function balanceOf(account: Account): number {
   return /^\d+$/.test(point.trim()) ? Number(point.trim()) : 0;
 }
 
-export function registerToolVipRoutes(
-  api: FastifyInstance,
-  state: DevState,
-  plans: readonly SeedToolVipPlan[],
-  clock: DevClock,
-): void {
-  function signedIn(request: FastifyRequest, reply: FastifyReply): Account | undefined {
-    const token = presentedToken(request);
-    const account = token ? state.accountForAccessToken(token) : undefined;
-    if (!account) reply.code(401).send({ code: NOT_LOGGED_IN.code, msg: NOT_LOGGED_IN.msg });
-    return account;
-  }
-
+function registerToolVipRoutes(api: FastifyInstance, plans: readonly ToolVipPlan[], { accounts, clock }: AreaContext): void {
   function statusOf(account: Account): ToolVipStatus {
     const expireTime = expireMillis(account);
     return {
@@ -56,13 +57,13 @@ export function registerToolVipRoutes(
   }
 
   api.get('/member/tool-vip/get', async (request, reply) => {
-    const account = signedIn(request, reply);
+    const account = signedInAccount(accounts, request, reply);
     return account ? ok({ ...statusOf(account), plans }) : reply;
   });
 
   // Points go first, then the expiry moves: from now when lapsed, else from the current end.
   api.post('/member/tool-vip/purchase', async (request, reply) => {
-    const account = signedIn(request, reply);
+    const account = signedInAccount(accounts, request, reply);
     if (!account) return reply;
     const plan = plans.find((candidate) => candidate.id === textField(request.body, 'planId'));
     if (!plan) return fail(TOOL_VIP_PLAN_NOT_FOUND);
@@ -75,4 +76,17 @@ export function registerToolVipRoutes(
     account.toolVipSkipToolAds = plan.skipToolAds;
     return ok(statusOf(account));
   });
+}
+
+/** The tool membership: its plans, and purchases paid in points; the membership itself is kept on the account. */
+export class ToolVipArea extends SeedSliceArea<ToolVipPlan> {
+  readonly name = 'tool-vip';
+
+  constructor(seed: Seed) {
+    super(seed, 'toolVipPlans');
+  }
+
+  registerApi(api: FastifyInstance, ctx: AreaContext): void {
+    registerToolVipRoutes(api, this.entries, ctx);
+  }
 }

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevClock } from '../../clock.ts';
+import { badRequest } from '../../control-error.ts';
+import { isObject } from '../../request-input.ts';
+import type { Seed } from '../../seed.ts';
+import type { DevArea } from '../dev-area.ts';
+import { AccountStore, type TokenTtls } from './account-store.ts';
+import { registerAuthRoutes } from './auth-routes.ts';
+import { registerUserRoutes } from './user-routes.ts';
+
+/** Accounts and sessions: login, registration, WeChat login, tokens, the user record. */
+export class AccountsArea implements DevArea {
+  readonly name = 'accounts';
+  readonly store: AccountStore;
+
+  constructor(seed: Seed, clock: DevClock, ttls: TokenTtls) {
+    this.store = new AccountStore(seed, clock, ttls);
+  }
+
+  reset(): void {
+    this.store.reset();
+  }
+
+  registerApi(api: FastifyInstance): void {
+    registerAuthRoutes(api, this.store);
+    registerUserRoutes(api, this.store);
+  }
+
+  /**
+   * `POST /__dev/expire-access-tokens {token?}` expires one access token or all of them;
+   * `POST /__dev/token-ttl {accessTokenTtlMs}` sets the lifetime of tokens issued from now on.
+   */
+  registerControls(dev: FastifyInstance): void {
+    const store = this.store;
+    dev.post('/__dev/expire-access-tokens', async (request, reply) => {
+      const token = isObject(request.body) ? request.body.token : undefined;
+      if (token !== undefined && typeof token !== 'string') return badRequest(reply, '"token" must be a string');
+      return { ok: true, expired: store.expireAccessTokens(token) };
+    });
+
+    dev.post('/__dev/token-ttl', async (request, reply) => {
+      const accessTokenTtlMs = isObject(request.body) ? request.body.accessTokenTtlMs : undefined;
+      if (!Number.isSafeInteger(accessTokenTtlMs) || (accessTokenTtlMs as number) < 0) {
+        return badRequest(reply, '"accessTokenTtlMs" must be a non-negative integer');
+      }
+      store.accessTokenTtlMs = accessTokenTtlMs as number;
+      return { ok: true, accessTokenTtlMs };
+    });
+  }
+
+  summary(): Record<string, unknown> {
+    return this.store.summary();
+  }
+}

@@ -1,0 +1,2 @@
+// What Node tests take from the harness: the world reset, without the browser frame.
+export { TEST_TENANT_ID, resetWorld, type WorldOptions } from './world';
