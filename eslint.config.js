@@ -10,6 +10,7 @@ const layers = [
   ['network'],
   ['theme'],
   ['test-harness'],
+  ['kit'],
   ['module-auth', 'articles'],
   ['module-tool', 'module-user', 'module-wallet', 'ui', 'ads', 'module-taku', 'taku-plugin-bridge', 'hotfix'],
   ['module-forest'],
@@ -52,6 +53,17 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'pelora/listed-dependencies': 'error',
+      // A leading underscore says "private" where TypeScript already can; on an export it is a lie.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'forbid' },
+        {
+          selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
     },
   },
   {

@@ -1,2 +1,2 @@
-export * from './article-models';
+export { ArticleContent, ArticleSummary } from './article-models';
 export { ArticleApi } from './article-api';

@@ -14,21 +14,21 @@ function pageOrigin(): string | undefined {
 }
 
 export class AppConfig {
-  private static _tenantId: string | undefined;
-  private static _settings: BuildSettings | undefined;
+  private static initialisedTenantId: string | undefined;
+  private static buildSettings: BuildSettings | undefined;
 
   static get settings(): BuildSettings {
-    AppConfig._settings ??= readBuildSettings();
-    return AppConfig._settings;
+    AppConfig.buildSettings ??= readBuildSettings();
+    return AppConfig.buildSettings;
   }
 
   static async init(): Promise<void> {
-    AppConfig._tenantId ??= AppConfig.settings.tenantId;
+    AppConfig.initialisedTenantId ??= AppConfig.settings.tenantId;
   }
 
   static get tenantId(): string {
-    if (AppConfig._tenantId === undefined) throw new Error(notInitialised);
-    return AppConfig._tenantId;
+    if (AppConfig.initialisedTenantId === undefined) throw new Error(notInitialised);
+    return AppConfig.initialisedTenantId;
   }
 
   static get baseUrl(): string {
@@ -86,7 +86,7 @@ export class AppConfig {
 
   /** Tests replace the build settings and forget the tenant id. */
   static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
-    AppConfig._settings = { ...readBuildSettings(), ...settings };
-    AppConfig._tenantId = tenantId;
+    AppConfig.buildSettings = { ...readBuildSettings(), ...settings };
+    AppConfig.initialisedTenantId = tenantId;
   }
 }

@@ -28,16 +28,16 @@ function readStoredUser(raw: string): UserInfo | undefined {
 
 /** The signed-in state: tokens and the member's record, kept in the secure store. */
 export class AuthService {
-  private static _instance: AuthService | undefined;
+  private static current: AuthService | undefined;
 
   static get instance(): AuthService {
-    AuthService._instance ??= new AuthService();
-    return AuthService._instance;
+    AuthService.current ??= new AuthService();
+    return AuthService.current;
   }
 
   /** Tests: the next `instance` is a fresh, signed-out service. */
   static resetForTests(): void {
-    AuthService._instance = undefined;
+    AuthService.current = undefined;
   }
 
   accessToken?: string;
@@ -45,7 +45,7 @@ export class AuthService {
   userInfo?: UserInfo;
 
   private listeners: Listener[] = [];
-  private _version = 0;
+  private notificationCount = 0;
 
   get isAuthenticated(): boolean {
     return !!this.accessToken;
@@ -53,7 +53,7 @@ export class AuthService {
 
   /** Counts the notifications, so React can tell that the state changed. */
   get version(): number {
-    return this._version;
+    return this.notificationCount;
   }
 
   /** Adds a listener; returns its removal. */
@@ -71,7 +71,7 @@ export class AuthService {
 
   /** For `useSyncExternalStore(service.subscribe, service.getSnapshot)`. */
   readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
-  readonly getSnapshot = (): number => this._version;
+  readonly getSnapshot = (): number => this.notificationCount;
 
   async init(): Promise<void> {
     const store = SecureStorage.instance;
@@ -185,7 +185,7 @@ export class AuthService {
   }
 
   private notify(): void {
-    this._version++;
+    this.notificationCount++;
     for (const listener of this.listeners) {
       try {
         listener();

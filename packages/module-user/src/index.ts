@@ -1,23 +1,8 @@
-export * from './article-page/article-page';
-export * from './article-page/article-page-controller';
-export * from './article-page/article-html';
-export * from './html/safe-html';
-export * from './html/markdown';
-export { ModuleAdaptiveContent, type ModuleAdaptiveContentProps } from './module-kit/module-adaptive-content';
-export { ModuleA11y } from './module-kit/module-a11y';
-export { ModuleSectionHeaderSemantics, type ModuleSectionHeaderSemanticsProps } from './module-kit/module-section-header-semantics';
-export { ModuleIcon, type ModuleIconName, type ModuleIconProps } from './module-kit/module-icon';
+export { ArticlePage } from './article-page/article-page';
+export { markdownToSafeHtml } from './html/markdown';
+
 export type { ProfileMenuItem } from './profile/profile-menu-item';
-export { ProfileMenuGroup, _ProfileMenuTile, type ProfileMenuGroupProps } from './profile/profile-menu-group';
-export { ProfileAvatar, ProfileHeaderCard, type ProfileHeaderCardProps } from './profile/profile-header-card';
-export { _avatarUrl, _headerBadge, _headerSubtitle, _identityText, _maskMobile } from './profile/profile-header-rules';
-export { UserProfileTab, type ProfileOpenPageOptions, type UserProfileTabProps } from './profile/user-profile-tab';
-export { SettingsPage, type SettingsPageProps } from './settings/settings-page';
-export { SettingsPageController, type SettingsPageControllerOptions, type SettingsPageState } from './settings/settings-page-controller';
-export { SettingsAppBar, type SettingsAppBarProps } from './settings/settings-app-bar';
-export { SettingsBrandHeader, type SettingsBrandHeaderProps } from './settings/settings-brand-header';
-export { SettingsMenuGroup, _SettingsMenuTile, type SettingsMenuGroupProps, type SettingsMenuItem } from './settings/settings-menu-group';
-export { SettingsToggleGroup, _SettingsToggleTile, type SettingsToggleGroupProps, type SettingsToggleItem } from './settings/settings-toggle-group';
-export { SettingsDangerZone, type SettingsDangerZoneProps } from './settings/settings-danger-zone';
-export { SettingsFooter, type SettingsFooterProps } from './settings/settings-footer';
-export { _versionLine } from './settings/settings-version-line';
+
+export { UserProfileTab } from './profile/user-profile-tab';
+export { SettingsPage } from './settings/settings-page';
+

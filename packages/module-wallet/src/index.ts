@@ -1,15 +1,2 @@
-export {
-  WealthBrokerageApi,
-  WealthSignInApi,
-  landingAttributionBody,
-  type BrokerageChildPageQuery,
-  type LandingAttributionInput,
-} from './wealth-api';
-export {
-  BrokerageChildPage,
-  BrokerageUserChildSummary,
-  BrokerageUserMySummary,
-  LandingAttributionResolve,
-  SignInSummary,
-  type BrokerageUserChildSummaryFields,
-} from './wealth-models';
+export { WealthBrokerageApi, WealthSignInApi } from './wealth-api';
+export { BrokerageUserChildSummary } from './wealth-models';

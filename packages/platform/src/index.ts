@@ -1,94 +1,47 @@
-export { PeloraLog, errorWithStack, type DebugLogSink, type TaggedLog } from './debug-log';
-export { MemoryPreferencesBackend, type PreferencesBackend } from './preferences-backend';
-export { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
-export { PreferencesStore } from './preferences-store';
-export { PreferencesSecureStore, SecureStorage, type SecureStore } from './secure-store';
-export { isNativePlatform } from './environment';
+// One folder per capability: `<name>.ts` the interface and its process-wide holder,
+// `<name>-capacitor.ts` the Android binding, `<name>-stand-in.ts` the browser stand-in, and
+// `index.ts` re-exports only, so importing a folder adds no code to the start-up bundle. A holder
+// that picks its binding on first use needs all of them, so it has its own file, `pelora-<name>.ts`.
+// `installPlatform` binds the rest at start-up.
+export { PeloraLog, errorWithStack } from './debug-log';
+export { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesStore } from './preferences';
+export { SecureStorage, type SecureStore } from './secure-store';
+
 export { installPlatform } from './install-platform';
-export { NativeSecureStore } from './native-secure-store';
-export { ManualClock, PeloraClock, SystemClock, type Clock, type TimerHandle } from './clock';
-export { HostCallError, MissingHostHandlerError, PeloraHost } from './pelora-host';
-export type { HostChannelEvent, HostInvokeOptions, PeloraHostPlugin } from './host-protocol';
-export { HostStandIn, type HostCall, type HostHandler } from './host-stand-in';
-export type {
-  HostMethodConfig,
-  HostStandInConfig,
-  StandInClockControl,
-  WechatAuthScript,
-  WechatStandInConfig,
-} from './stand-in-config';
+export { ManualClock, PeloraClock, type Clock, type TimerHandle } from './clock';
+export { HostStandIn, PeloraHost } from './host';
+export { PeloraWechat, WECHAT_CHANNEL, WechatStandIn, type WechatScene, type WechatSdk } from './wechat';
 export {
-  HostWechatSdk,
-  PeloraWechat,
-  WECHAT_CHANNEL,
-  WECHAT_EVENT_CHANNEL,
-  readWechatResponse,
-  type WechatAuthRequest,
-  type WechatAuthResponse,
-  type WechatOtherResponse,
-  type WechatRegistration,
-  type WechatResponse,
-  type WechatScene,
-  type WechatSdk,
-  type WechatShareResponse,
-  type WechatWebPageShare,
-} from './wechat-sdk';
-export { STAND_IN_AUTH_CODE, WechatStandIn } from './wechat-stand-in';
-export {
+  NavigatorHost,
+  PeloraDialog,
   PeloraNavigator,
   RootNavigator,
-  peloraAppRootNavigatorKey,
+  attachHardwareBack,
+  useEntry,
+  useNavigator,
+  usePageMounted,
   type EntryHandle,
   type NavEntry,
-  type NavEntryKind,
   type NavStackEntry,
 } from './navigator';
-export { NavigatorHost, useEntry, useNavigator, type NavigatorHostProps } from './navigator-host';
-export { PeloraDialog, type PeloraDialogProps } from './pelora-dialog';
-export { attachHardwareBack } from './hardware-back';
 export {
   DEFAULT_MESSAGE_DURATION_MS,
+  MESSAGE_BAR_INSET_VAR,
+  MessageBarHost,
   PeloraMessageBar,
-  type MessageBarAction,
   type MessageBarMessage,
-  type ShownMessage,
 } from './message-bar';
-export { MESSAGE_BAR_INSET_VAR, MessageBarHost } from './message-bar-host';
 export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
 export { readAssetText } from './assets';
-export { MemoryFiles, PeloraFiles, type FileRoot, type Files } from './files';
-export { CapacitorFiles } from './capacitor-files';
-export { GALLERY_CHANNEL, HostGallery, type Gallery, type GalleryItemKind, type HostFileLocator } from './gallery';
-export { CapacitorGallery } from './capacitor-gallery';
-export { GalleryStandIn, type GallerySavedItem } from './gallery-stand-in';
-export type { GalleryPermission, GalleryStandInConfig } from './stand-in-config';
-export { PeloraGallery } from './pelora-gallery';
-export { FileBlobs } from './file-blobs';
-export {
-  HostVideoPicker,
-  VIDEO_PICKER_CHANNEL,
-  pickedFilePath,
-  registerPickedBlob,
-  safeFileName,
-  type PickedVideo,
-  type VideoPicker,
-} from './video-picker';
-export { VideoPickerStandIn } from './video-picker-stand-in';
-export type { VideoPickFile, VideoPickerStandInConfig } from './stand-in-config';
-export { PeloraVideoPicker } from './pelora-video-picker';
+export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
+export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
+export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
 export {
   INITIAL_VIDEO_SNAPSHOT,
+  PeloraVideoPlayer,
+  VideoPlayerView,
   type VideoPlayer,
   type VideoPlayerSnapshot,
   type VideoSource,
 } from './video-player';
-export {
-  ElementVideoPlayer,
-  VIDEO_PREPARE_TIMEOUT_MS,
-  type ElementSource,
-  type ElementSourceResolver,
-} from './element-video-player';
-export { PeloraVideoPlayer, type VideoPlayerFactory } from './pelora-video-player';
-export { VideoPlayerView, type VideoPlayerViewProps } from './video-player-view';
 export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
-export { usePageMounted } from './use-page-mounted';

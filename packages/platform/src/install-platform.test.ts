@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock, PeloraClock, SystemClock } from './clock';
 import { MemoryFiles, PeloraFiles } from './files';
-import { HostStandIn } from './host-stand-in';
+import { HostStandIn, PeloraHost } from './host';
 import { installPlatform } from './install-platform';
-import { PeloraHost } from './pelora-host';
-import { PreferencesStore } from './preferences-store';
+import { PreferencesStore } from './preferences';
 import { PreferencesSecureStore, SecureStorage } from './secure-store';
-import { WECHAT_CHANNEL } from './wechat-sdk';
-import { WechatStandIn } from './wechat-stand-in';
+import { WECHAT_CHANNEL, WechatStandIn } from './wechat';
 
 const NOW = Date.UTC(2025, 2, 1, 8);
 

@@ -1,22 +1,12 @@
-import { CapacitorFiles } from './capacitor-files';
-import { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
-import { ManualClock, PeloraClock } from './clock';
+import { installStandInClock } from './clock';
 import { isNativePlatform } from './environment';
-import { MemoryFiles, PeloraFiles } from './files';
-import { GalleryStandIn } from './gallery-stand-in';
-import { HostStandIn } from './host-stand-in';
-import { NativeSecureStore } from './native-secure-store';
-import { PreferencesStore } from './preferences-store';
-import { PreferencesSecureStore, SecureStorage } from './secure-store';
-import { readStandInConfig, type HostStandInConfig } from './stand-in-config';
-import { VideoPickerStandIn } from './video-picker-stand-in';
-import { WechatStandIn } from './wechat-stand-in';
-
-function installManualClock(config: HostStandInConfig): void {
-  const clock = new ManualClock(config.nowMs ?? Date.now());
-  PeloraClock.install(clock);
-  globalThis.__peloraClock = { advance: (ms) => clock.advance(ms) };
-}
+import { CapacitorFiles, MemoryFiles, PeloraFiles } from './files';
+import { GalleryStandIn } from './gallery';
+import { HostStandIn, readStandInConfig } from './host';
+import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
+import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
+import { VideoPickerStandIn } from './video-picker';
+import { WechatStandIn } from './wechat';
 
 /** Binds every platform facility for this environment; the app calls it once at start-up. */
 export function installPlatform(): void {
@@ -30,7 +20,7 @@ export function installPlatform(): void {
   SecureStorage.install(new PreferencesSecureStore());
   PeloraFiles.install(new MemoryFiles());
   const config = readStandInConfig();
-  if (config.manualClock) installManualClock(config);
+  if (config.manualClock) installStandInClock(config.nowMs ?? Date.now());
   // Created now, so the page's tests find `__peloraHost` before the app first calls the host.
   void HostStandIn.instance;
   void WechatStandIn.instance;

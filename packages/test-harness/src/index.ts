@@ -1,11 +1,1 @@
-export {
-  TEST_TENANT_ID,
-  devServer,
-  freshWorld,
-  openPageInApp,
-  renderInApp,
-  topEntry,
-  type AppFrame,
-  type FreshWorldOptions,
-  type RenderInAppOptions,
-} from './browser-harness';
+export { devServer, freshWorld, openPageInApp, renderInApp } from './browser-harness';

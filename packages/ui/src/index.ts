@@ -1,1 +1,1 @@
-export { WelfareTabCenterButton, type WelfareTabCenterButtonProps } from './welfare/welfare-tab-center-button';
+export { WelfareTabCenterButton } from './welfare/welfare-tab-center-button';

@@ -83,8 +83,8 @@ function contactText(): string {
 
 /** The legal, help and about texts; the full legal texts ship as assets read once at start-up. */
 export class ToolLegalContent {
-  private static _privacy: string | undefined;
-  private static _terms: string | undefined;
+  private static loadedPrivacy: string | undefined;
+  private static loadedTerms: string | undefined;
   private static loaded = false;
 
   /** Whether the reduced mode holds; the mode switch installs its answer at start-up. */
@@ -94,16 +94,16 @@ export class ToolLegalContent {
     if (ToolLegalContent.loaded) return;
     ToolLegalContent.loaded = true;
     const [privacy, terms] = await Promise.allSettled([read(privacyAssetPath), read(termsAssetPath)]);
-    if (privacy.status === 'fulfilled') ToolLegalContent._privacy = withSettings(privacy.value);
-    if (terms.status === 'fulfilled') ToolLegalContent._terms = withSettings(terms.value);
+    if (privacy.status === 'fulfilled') ToolLegalContent.loadedPrivacy = withSettings(privacy.value);
+    if (terms.status === 'fulfilled') ToolLegalContent.loadedTerms = withSettings(terms.value);
   }
 
   static get privacy(): string {
-    return ToolLegalContent._privacy ?? privacySummary();
+    return ToolLegalContent.loadedPrivacy ?? privacySummary();
   }
 
   static get terms(): string {
-    return ToolLegalContent._terms ?? termsSummary();
+    return ToolLegalContent.loadedTerms ?? termsSummary();
   }
 
   static get help(): string {
@@ -124,8 +124,8 @@ export class ToolLegalContent {
   }
 
   static resetForTests(): void {
-    ToolLegalContent._privacy = undefined;
-    ToolLegalContent._terms = undefined;
+    ToolLegalContent.loadedPrivacy = undefined;
+    ToolLegalContent.loadedTerms = undefined;
     ToolLegalContent.loaded = false;
     ToolLegalContent.reducedModeSource = () => true;
   }

@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import type { ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack, type TimerHandle } from '@pelora/platform';
 import type { ToolDefinition } from '@pelora/module-tool';
@@ -44,9 +45,7 @@ export interface ToolHomePageSnapshot {
  * The home shell's state and rules: the selected tab, the welfare badge, back-to-exit, and the
  * bonus prompt after repeated tool use. The component draws it and hands it the events.
  */
-export class ToolHomePageState {
-  private snapshot: ToolHomePageSnapshot = { selectedIndex: 0, readyTaskCount: 0, welfareHintPending: true };
-  private readonly listeners = new Set<() => void>();
+export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
   private lastBackPressMs: number | undefined;
   private toolsOpened = 0;
   private bonusPrompts = 0;
@@ -58,14 +57,9 @@ export class ToolHomePageState {
   constructor(
     private readonly deps: ToolHomePageDeps,
     private readonly messages: PeloraMessageBar = PeloraMessageBar.instance,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ToolHomePageSnapshot => this.snapshot;
+  ) {
+    super({ selectedIndex: 0, readyTaskCount: 0, welfareHintPending: true });
+  }
 
   get isMounted(): boolean {
     return this.mounted;
@@ -77,14 +71,13 @@ export class ToolHomePageState {
 
   /** The tab on screen now: the stored index clamped, and never the forest while signed out. */
   get shownIndex(): number {
-    return this.layout.shownIndex(this.snapshot.selectedIndex, this.deps.isSignedIn());
+    return this.layout.shownIndex(this.getSnapshot().selectedIndex, this.deps.isSignedIn());
   }
 
   /** After a frame that showed another index than the stored one: store what was shown. */
   settleShownIndex(): void {
     if (!this.mounted) return;
-    const shown = this.shownIndex;
-    if (shown !== this.snapshot.selectedIndex) this.update({ selectedIndex: shown });
+    this.update({ selectedIndex: this.shownIndex });
   }
 
   /** The shell is on screen: first refreshes and the periodic welfare badge. */
@@ -175,7 +168,7 @@ export class ToolHomePageState {
     if (this.layout.fullMode && this.deps.isSignedIn()) {
       const count = await this.deps.loadReadyDailyTaskCount();
       if (!this.mounted) return;
-      const previous = this.snapshot.readyTaskCount;
+      const previous = this.getSnapshot().readyTaskCount;
       this.update(count > 0 ? { readyTaskCount: count, welfareHintPending: false } : { readyTaskCount: count });
       if (previous === 0 && count > 0) this.deps.notifyWelfareTasksReady?.(count);
       await this.reloadHome();
@@ -208,19 +201,6 @@ export class ToolHomePageState {
       persist: true,
       action: { label: BONUS_PROMPT_ACTION, onPress: () => this.deps.sessionBonusAd?.() },
     });
-  }
-
-  private update(change: Partial<ToolHomePageSnapshot>): void {
-    const next = { ...this.snapshot, ...change };
-    if (
-      next.selectedIndex === this.snapshot.selectedIndex &&
-      next.readyTaskCount === this.snapshot.readyTaskCount &&
-      next.welfareHintPending === this.snapshot.welfareHintPending
-    ) {
-      return;
-    }
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private run(step: string, work: Promise<unknown>): void {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy, type ToolNavContext } from '@pelora/module-auth';
-import { MESSAGE_BAR_INSET_VAR, PeloraLog, exitApp, useNavigator, type NavEntry } from '@pelora/platform';
+import { MESSAGE_BAR_INSET_VAR, PeloraLog, exitApp, useNavigator } from '@pelora/platform';
 import {
   ToolAdaptiveContent,
   ToolBackgroundPage,
@@ -10,27 +10,18 @@ import {
   ToolBreakpoints,
   ToolDailyMissionService,
   ToolHomeTab,
-  ToolMemberPage,
   ToolMemberService,
   ToolTipsContentService,
-  toolAchievementsPageEntry,
-  toolHistoryPageEntry,
-  toolLeaderboardPageEntry,
-  toolLevelPageEntry,
-  type ToolDefinition,
   type ToolHomeTabState,
 } from '@pelora/module-tool';
 import { WealthSignInApi } from '@pelora/module-wallet';
-import { loadToolInviteProgress } from '../welfare/load-tool-invite-progress';
-import { loadToolLeaderboard } from '../welfare/load-tool-leaderboard';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
-import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
 import { ToolHomeProfileTab } from './tool-home-profile-tab';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
-import { ToolShellTipsPage } from './tool-shell-tips-page';
+import { toolHomeTabActions } from './tool-home-tab-actions';
 import { rootBackHandler } from './root-back-handler';
 import './tool-home-page.css';
 
@@ -146,50 +137,13 @@ export function ToolHomePage() {
     if (shown !== state.selectedIndex) shell.settleShownIndex();
   });
 
-  const openTool = (from: ToolNavContext, tool: ToolDefinition) => shell.openTool(from, tool);
-  const pushThenReload = async (entry: NavEntry<unknown>) => {
-    await navigator.push(entry);
-    await shell.reloadHome();
-  };
-  const afterSignIn = async (action: () => Promise<unknown>) => {
-    if ((await ToolNav.ensureAuthenticated(context)) && shell.isMounted) await action();
-  };
-  const run = (step: string, action: () => Promise<unknown>) => () => {
-    action().catch(log.failure(step));
-  };
-
-  const loadInviteProgress = async () => {
-    const data = await loadToolInviteProgress();
-    shell.lastInviteTotal = data.firstLevelCount + data.secondLevelCount;
-    return data;
-  };
+  const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
       <ToolHomeTab
         ref={homeRef}
-        onOpenTool={openTool}
-        onOpenTips={run('opening the tips', async () => {
-          await ToolTipsContentService.markTipsTabOpened();
-          await pushThenReload({ kind: 'page', name: 'tips', render: () => <ToolShellTipsPage onOpenTool={openTool} /> });
-        })}
-        loadInviteProgress={signedIn && fullMode ? loadInviteProgress : undefined}
-        onInviteFriends={fullMode ? run('opening the invite page', () => openToolInviteFriend(context)) : undefined}
-        onOpenAchievements={run('opening the achievements', () =>
-          afterSignIn(() => navigator.push(toolAchievementsPageEntry(fullMode ? (shell.lastInviteTotal ?? null) : null))),
-        )}
-        onOpenLevelDetail={run('opening the level page', () => navigator.push(toolLevelPageEntry()))}
-        onOpenLeaderboard={
-          fullMode
-            ? run('opening the leaderboard', () => afterSignIn(() => navigator.push(toolLeaderboardPageEntry(loadToolLeaderboard))))
-            : undefined
-        }
-        onOpenHistory={run('opening the history', () => pushThenReload(toolHistoryPageEntry(openTool)))}
-        onOpenWelfare={() => shell.openWelfare()}
-        onOpenMember={run('opening the member page', () =>
-          afterSignIn(() => pushThenReload({ kind: 'page', name: 'tool-member', render: () => <ToolMemberPage /> })),
-        )}
-        onOpenForest={run('opening the forest', () => shell.openForest())}
+        {...actions}
         pcuToolReadyDailyTaskCount={state.readyTaskCount}
         welfareHintPending={state.welfareHintPending}
         showWelfare={fullMode}

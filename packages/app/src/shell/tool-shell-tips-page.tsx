@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
+import { PeloraLog, errorWithStack, useNavigator, usePageMounted } from '@pelora/platform';
 import { ArticleApi, type ArticleSummary } from '@pelora/articles';
 import { ToolListCard, ToolSecondaryAppBar, ToolSymbol, toolTipDetailPageEntry, type ToolOpenToolAction } from '@pelora/module-tool';
 
@@ -9,16 +9,16 @@ const FIRST_PAGE_SIZE = 20;
 /** The tips page the shell opens until the tips tab exists: the first page of tips, each opening its detail page. */
 export function ToolShellTipsPage({ onOpenTool }: { onOpenTool: ToolOpenToolAction }) {
   const navigator = useNavigator();
-  const entry = useEntry();
+  const isMounted = usePageMounted();
   const [tips, setTips] = useState<readonly ArticleSummary[]>([]);
 
   useEffect(() => {
     ArticleApi.page(1, FIRST_PAGE_SIZE)
       .then((response) => {
-        if (entry.isMounted() && response.code === 0 && response.data) setTips(response.data.list);
+        if (isMounted() && response.code === 0 && response.data) setTips(response.data.list);
       })
       .catch((error: unknown) => PeloraLog.debug(`[ToolHomePage] loading the tips failed: ${errorWithStack(error)}`));
-  }, [entry]);
+  }, [isMounted]);
 
   const open = (tip: ArticleSummary) => {
     void navigator.push(toolTipDetailPageEntry(tip.id, tip.title, onOpenTool));

@@ -72,7 +72,7 @@ describe('the link', () => {
     await controller.copy();
     await controller.shareToSession();
     await controller.shareToTimeline();
-    expect([written, shares, controller.getState(), messages()]).toEqual([[], [], { copied: false, busy: false }, []]);
+    expect([written, shares, controller.getSnapshot(), messages()]).toEqual([[], [], { copied: false, busy: false }, []]);
   });
 
   it('is shown and copied trimmed, and shared exactly as given', async () => {
@@ -91,11 +91,11 @@ describe('copying', () => {
   it('says "链接已复制" and keeps the copied label for 2 s', async () => {
     const controller = controllerFor();
     await controller.copy();
-    expect(controller.getState().copied).toBe(true);
+    expect(controller.getSnapshot().copied).toBe(true);
     clock.advance(1999);
-    expect(controller.getState().copied).toBe(true);
+    expect(controller.getSnapshot().copied).toBe(true);
     clock.advance(1);
-    expect(controller.getState().copied).toBe(false);
+    expect(controller.getSnapshot().copied).toBe(false);
     expect(messages()).toEqual(['链接已复制']);
   });
 
@@ -105,11 +105,11 @@ describe('copying', () => {
     clock.advance(1000);
     await controller.copy();
     clock.advance(999);
-    expect(controller.getState().copied).toBe(true);
+    expect(controller.getSnapshot().copied).toBe(true);
     clock.advance(1);
-    expect(controller.getState().copied).toBe(false);
+    expect(controller.getSnapshot().copied).toBe(false);
     clock.advance(1000);
-    expect(controller.getState().copied).toBe(false);
+    expect(controller.getSnapshot().copied).toBe(false);
     expect(written).toEqual([LINK, LINK]);
     expect(messages()).toEqual(['链接已复制', '链接已复制']);
   });
@@ -120,7 +120,7 @@ describe('copying', () => {
     controller.subscribe(() => notified++);
     mounted = false;
     await controller.copy();
-    expect([written, controller.getState().copied, messages(), notified]).toEqual([[LINK], false, [], 0]);
+    expect([written, controller.getSnapshot().copied, messages(), notified]).toEqual([[LINK], false, [], 0]);
   });
 
   it('a timer that ends after the page closed changes nothing', async () => {
@@ -137,7 +137,7 @@ describe('copying', () => {
     ToolClipboard.install({ writeText: () => Promise.reject(new Error('剪贴板不可用')) });
     const controller = controllerFor();
     await expect(controller.copy()).rejects.toThrow('剪贴板不可用');
-    expect([controller.getState().copied, messages()]).toEqual([false, []]);
+    expect([controller.getSnapshot().copied, messages()]).toEqual([false, []]);
   });
 });
 
@@ -148,17 +148,17 @@ describe('WeChat sharing', () => {
   ])('to the $scene is busy while its action runs, and refuses both shares meanwhile', async ({ scene, share }) => {
     const controller = controllerFor();
     const shared = share(controller);
-    expect(controller.getState().busy).toBe(true);
+    expect(controller.getSnapshot().busy).toBe(true);
     await controller.shareToSession();
     await controller.shareToTimeline();
     expect(shares.map((recorded) => recorded.scene)).toEqual([scene]);
 
     await controller.copy();
-    expect(controller.getState()).toEqual({ copied: true, busy: true });
+    expect(controller.getSnapshot()).toEqual({ copied: true, busy: true });
 
     finishShare!();
     await shared;
-    expect(controller.getState().busy).toBe(false);
+    expect(controller.getSnapshot().busy).toBe(false);
   });
 
   it('a failing action clears busy, reaches the caller and shows nothing', async () => {
@@ -166,7 +166,7 @@ describe('WeChat sharing', () => {
     const shared = controller.shareToTimeline();
     failShare!(new Error('微信未响应'));
     await expect(shared).rejects.toThrow('微信未响应');
-    expect([controller.getState().busy, messages()]).toEqual([false, []]);
+    expect([controller.getSnapshot().busy, messages()]).toEqual([false, []]);
   });
 
   it('an action that ends after the page closed changes nothing', async () => {

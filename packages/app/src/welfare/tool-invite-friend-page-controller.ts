@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { ToolClipboard } from '@pelora/module-tool';
 import { PeloraClock, PeloraMessageBar } from '@pelora/platform';
 
@@ -36,28 +37,18 @@ export interface ToolInviteFriendPageControllerOptions {
 }
 
 /** The invite page's logic: the link it was given, copying it, and the WeChat shares' busy flag. */
-export class ToolInviteFriendPageController {
-  private current: ToolInviteFriendPageState = { copied: false, busy: false };
-  private readonly listeners = new Set<() => void>();
+export class ToolInviteFriendPageController extends ObservableState<ToolInviteFriendPageState> {
   /** What the page shows and copies; the WeChat shares get the link as given. */
   readonly shownLink: string;
 
   constructor(private readonly options: ToolInviteFriendPageControllerOptions) {
+    super({ copied: false, busy: false });
     this.shownLink = options.link.trim();
   }
 
   get linkReady(): boolean {
     return this.shownLink !== '';
   }
-
-  readonly getState = (): ToolInviteFriendPageState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Clipboard failures reach the caller. Each press starts its own timer, so the first one ends the label. */
   async copy(): Promise<void> {
@@ -81,17 +72,12 @@ export class ToolInviteFriendPageController {
 
   /** A failed share only clears busy; its error reaches the caller and nothing is shown. */
   private async share(action: ToolInviteShareAction): Promise<void> {
-    if (!this.linkReady || this.current.busy) return;
+    if (!this.linkReady || this.getSnapshot().busy) return;
     this.update({ busy: true });
     try {
       await action(this.options.link, toolInviteFriendTexts.shareTitle, toolInviteFriendTexts.shareDescription);
     } finally {
       if (this.options.isMounted()) this.update({ busy: false });
     }
-  }
-
-  private update(change: Partial<ToolInviteFriendPageState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

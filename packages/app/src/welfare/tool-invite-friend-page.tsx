@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { IonContent } from '@ionic/react';
 import { ToolSecondaryAppBar, ToolSymbol } from '@pelora/module-tool';
-import { PeloraLog, useEntry } from '@pelora/platform';
+import { PeloraLog, usePageMounted } from '@pelora/platform';
 import { ToolInviteFriendPageController, toolInviteFriendTexts as texts, type ToolInviteShareAction } from './tool-invite-friend-page-controller';
 import './tool-invite-friend-page.css';
 
@@ -15,29 +15,13 @@ export interface ToolInviteFriendPageProps {
   onWechatTimelineShare: ToolInviteShareAction;
 }
 
-// The toolbox glyphs have no chat bubble or globe; these follow their stroked 24×24 style.
-const chatPaths = ['M5 4h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H10l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z', 'M8 9h8', 'M8 12.5h5'];
-const globePaths = ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M3 12h18', 'M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9', 'M12 3c-2.5 2.6-3.8 5.6-3.8 9s1.3 6.4 3.8 9'];
-
-function LineIcon({ paths }: { paths: readonly string[] }) {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
-}
-
 const log = PeloraLog.tagged('[ToolInviteFriendPage]');
 
 /** The user's invite link with copying and the two WeChat shares; it never builds or refreshes the link. */
 export function ToolInviteFriendPage({ link, onWechatSessionShare, onWechatTimelineShare }: ToolInviteFriendPageProps) {
-  const entry = useEntry();
-  const [controller] = useState(
-    () => new ToolInviteFriendPageController({ link, onWechatSessionShare, onWechatTimelineShare, isMounted: entry.isMounted }),
-  );
-  const { copied, busy } = useSyncExternalStore(controller.subscribe, controller.getState);
+  const isMounted = usePageMounted();
+  const [controller] = useState(() => new ToolInviteFriendPageController({ link, onWechatSessionShare, onWechatTimelineShare, isMounted }));
+  const { copied, busy } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const ready = controller.linkReady;
 
   const copy = () => void controller.copy().catch(log.failure('copying'));
@@ -71,11 +55,11 @@ export function ToolInviteFriendPage({ link, onWechatSessionShare, onWechatTimel
             aria-busy={busy}
             onClick={shareToSession}
           >
-            <LineIcon paths={chatPaths} />
+            <ToolSymbol name="chat" size={20} />
             <span>{busy ? texts.busy : texts.wechatSession}</span>
           </button>
           <button type="button" className="pelora-outlined-button tool-invite-friend-page__button" disabled={!ready || busy} onClick={shareToTimeline}>
-            <LineIcon paths={globePaths} />
+            <ToolSymbol name="public" size={20} />
             <span>{texts.wechatTimeline}</span>
           </button>
         </div>

@@ -73,7 +73,7 @@ describe('the login press before any request', () => {
     fill(controller, '13800000001', 'pelora123', false);
     await controller.pressLogin();
     expect(askAgreement).toHaveBeenCalledOnce();
-    expect(controller.getState().agreed).toBe(false);
+    expect(controller.getSnapshot().agreed).toBe(false);
     expect(messages).toEqual([]);
     expect(await dev.requests()).toEqual([]);
   });
@@ -96,7 +96,7 @@ describe('a password login against the server', () => {
     fill(controller, ' 13800000001 ', 'pelora123', false);
     await controller.pressLogin();
     expect(askAgreement).toHaveBeenCalledOnce();
-    expect(controller.getState()).toMatchObject({ agreed: true, busy: false });
+    expect(controller.getSnapshot()).toMatchObject({ agreed: true, busy: false });
     expect(loggedIn()).toBe(1);
     expect(messages).toEqual([]);
     expect(AuthService.instance.userInfo?.id).toBe(1001);
@@ -113,7 +113,7 @@ describe('a password login against the server', () => {
     await controller.pressLogin();
     expect(messages).toEqual(['登录失败，账号密码不正确']);
     expect(loggedIn()).toBe(0);
-    expect(controller.getState()).toMatchObject({ busy: false, account: '13800000001', password: SPACES });
+    expect(controller.getSnapshot()).toMatchObject({ busy: false, account: '13800000001', password: SPACES });
     expect((await loginRequests())[0].body).toEqual({ mobile: '13800000001', password: maskSecret(SPACES) });
     expect(AuthService.instance.isAuthenticated).toBe(false);
   });
@@ -131,7 +131,7 @@ describe('a password login against the server', () => {
     await controller.pressLogin();
     expect(messages).toEqual([message]);
     expect(loggedIn()).toBe(0);
-    expect(controller.getState().busy).toBe(false);
+    expect(controller.getSnapshot().busy).toBe(false);
     expect(AuthService.instance.isAuthenticated).toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('a password login against the server', () => {
     fill(controller, '13800000001', 'pelora123');
     await controller.pressLogin();
     expect(messages).toEqual(['网络请求出错']);
-    expect(controller.getState().busy).toBe(false);
+    expect(controller.getSnapshot().busy).toBe(false);
   });
 
   it('fetches the user record when the answer has none, before onLoggedIn', async () => {
@@ -169,7 +169,7 @@ describe('a password login against the server', () => {
     const h = harness();
     fill(h.controller, '13800000001', 'pelora123');
     const first = h.controller.pressLogin();
-    expect(h.controller.getState().busy).toBe(true);
+    expect(h.controller.getSnapshot().busy).toBe(true);
     await h.controller.pressLogin();
     await vi.waitFor(() => expect(held).toHaveLength(1));
     h.unmount();
@@ -193,12 +193,12 @@ describe('the WeChat press', () => {
   it('calls onLoggedIn when the handler stored new tokens', async () => {
     const h = harness({
       onWeChatLogin: async () => {
-        expect(h.controller.getState().weChatBusy).toBe(true);
+        expect(h.controller.getSnapshot().weChatBusy).toBe(true);
         await AuthService.instance.setLoginResultAndFetchUser('token', 'wechat_user');
       },
     });
     await h.controller.pressWeChat();
-    expect(h.controller.getState()).toMatchObject({ agreed: true, weChatBusy: false });
+    expect(h.controller.getSnapshot()).toMatchObject({ agreed: true, weChatBusy: false });
     expect(h.loggedIn()).toBe(1);
   });
 
@@ -206,29 +206,29 @@ describe('the WeChat press', () => {
     const { controller, loggedIn } = harness({ onWeChatLogin: () => Promise.resolve() });
     controller.setAgreed(true);
     await controller.pressWeChat();
-    expect([loggedIn(), controller.getState().weChatBusy]).toEqual([0, false]);
+    expect([loggedIn(), controller.getSnapshot().weChatBusy]).toEqual([0, false]);
   });
 
   it('clears the busy flag before passing a handler error on', async () => {
     const { controller } = harness({ onWeChatLogin: () => Promise.reject(new Error('SDK 崩溃')) });
     controller.setAgreed(true);
     await expect(controller.pressWeChat()).rejects.toThrow('SDK 崩溃');
-    expect(controller.getState().weChatBusy).toBe(false);
+    expect(controller.getSnapshot().weChatBusy).toBe(false);
   });
 
   it('does nothing without a handler', async () => {
     const { controller, loggedIn } = harness();
     controller.setAgreed(true);
     await controller.pressWeChat();
-    expect([loggedIn(), controller.getState().weChatBusy]).toEqual([0, false]);
+    expect([loggedIn(), controller.getSnapshot().weChatBusy]).toEqual([0, false]);
   });
 });
 
 describe('page state', () => {
   it('starts unticked with the password hidden and toggles visibility', () => {
     const { controller } = harness();
-    expect(controller.getState()).toEqual({ account: '', password: '', agreed: false, passwordHidden: true, busy: false, weChatBusy: false });
+    expect(controller.getSnapshot()).toEqual({ account: '', password: '', agreed: false, passwordHidden: true, busy: false, weChatBusy: false });
     controller.togglePasswordHidden();
-    expect(controller.getState().passwordHidden).toBe(false);
+    expect(controller.getSnapshot().passwordHidden).toBe(false);
   });
 });

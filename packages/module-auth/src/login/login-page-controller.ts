@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { AuthApi } from '../auth-api';
 import { AuthService } from '../auth-service';
@@ -33,20 +34,10 @@ function snackBar(text: string): void {
 }
 
 /** The login page's logic: password login behind the consent, and the WeChat login's busy state. */
-export class LoginPageController {
-  private current = initialState;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly options: LoginPageControllerOptions) {}
-
-  readonly getState = (): LoginPageState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+export class LoginPageController extends ObservableState<LoginPageState> {
+  constructor(private readonly options: LoginPageControllerOptions) {
+    super(initialState);
+  }
 
   setAccount(account: string): void {
     this.update({ account });
@@ -61,17 +52,18 @@ export class LoginPageController {
   }
 
   togglePasswordHidden(): void {
-    this.update({ passwordHidden: !this.current.passwordHidden });
+    this.update({ passwordHidden: !this.getSnapshot().passwordHidden });
   }
 
   /** The login button and the password field's done key. No phone-number format check here. */
   async pressLogin(): Promise<void> {
-    if (this.current.busy) return;
-    const account = this.current.account.trim();
+    const state = this.getSnapshot();
+    if (state.busy) return;
+    const account = state.account.trim();
     if (account === '') return this.show(authTexts.emptyAccount);
-    const password = this.current.password;
+    const password = state.password;
     if (password === '') return this.show(authTexts.emptyPassword);
-    if (!this.current.agreed) {
+    if (!state.agreed) {
       const agreed = await this.options.askAgreement();
       if (!agreed || !this.options.isMounted()) return;
       this.update({ agreed: true });
@@ -81,7 +73,7 @@ export class LoginPageController {
 
   /** Errors of the WeChat handler reach the caller once the busy flag is cleared. */
   async pressWeChat(): Promise<void> {
-    if (this.current.weChatBusy) return;
+    if (this.getSnapshot().weChatBusy) return;
     const agreed = await this.ensureAgreed();
     const weChatLogin = this.options.onWeChatLogin;
     if (!agreed || !this.options.isMounted() || !weChatLogin) return;
@@ -95,7 +87,7 @@ export class LoginPageController {
   }
 
   private async ensureAgreed(): Promise<boolean> {
-    if (this.current.agreed) return true;
+    if (this.getSnapshot().agreed) return true;
     const agreed = await this.options.askAgreement();
     if (agreed && this.options.isMounted()) this.update({ agreed: true });
     return agreed;
@@ -122,10 +114,5 @@ export class LoginPageController {
 
   private show(text: string): void {
     (this.options.showMessage ?? snackBar)(text);
-  }
-
-  private update(change: Partial<LoginPageState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -49,7 +49,7 @@ export function LoginPage(props: LoginPageProps) {
         onWeChatLogin: () => latest.current.onWeChatLogin?.({ navigator, isMounted }) ?? Promise.resolve(),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const anyBusy = state.busy || state.weChatBusy;
 
   const login = () => void controller.pressLogin();

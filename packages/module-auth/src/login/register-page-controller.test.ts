@@ -97,7 +97,7 @@ describe('registering against the server', () => {
     await controller.register();
     expect(askAgreement).toHaveBeenCalledOnce();
     expect(events).toEqual(['loggedIn:15912345678', 'close']);
-    expect(controller.getState()).toMatchObject({ agreed: true, busy: false });
+    expect(controller.getSnapshot()).toMatchObject({ agreed: true, busy: false });
     expect(AuthService.instance.isAuthenticated).toBe(true);
     expect(await registrations()).toEqual([
       expect.objectContaining({ body: { mobile: '15912345678', password: maskSecret(' pw 12 '), password2: ' pw 12 ' } }),
@@ -118,7 +118,7 @@ describe('registering against the server', () => {
     fill(controller, '15912345678', 'secret1');
     await controller.register();
     expect(events).toEqual([]);
-    expect(controller.getState().agreed).toBe(false);
+    expect(controller.getSnapshot().agreed).toBe(false);
     expect(await registrations()).toEqual([]);
   });
 
@@ -128,7 +128,7 @@ describe('registering against the server', () => {
     controller.setAgreed(true);
     await controller.register();
     expect(events).toEqual(['message:手机号已经被使用']);
-    expect(controller.getState()).toMatchObject({ mobile: '13800000001', password: 'secret1', busy: false });
+    expect(controller.getSnapshot()).toMatchObject({ mobile: '13800000001', password: 'secret1', busy: false });
     expect(AuthService.instance.isAuthenticated).toBe(false);
   });
 
@@ -143,7 +143,7 @@ describe('registering against the server', () => {
     controller.setAgreed(true);
     await controller.register();
     expect(events).toEqual([event]);
-    expect(controller.getState().busy).toBe(false);
+    expect(controller.getSnapshot().busy).toBe(false);
   });
 
   it('fetches the user record when the answer has none', async () => {
@@ -161,8 +161,8 @@ describe('registering against the server', () => {
 describe('page state', () => {
   it('starts unticked with both passwords hidden, toggled separately', () => {
     const { controller } = harness();
-    expect(controller.getState()).toMatchObject({ agreed: false, passwordHidden: true, confirmationHidden: true, busy: false });
+    expect(controller.getSnapshot()).toMatchObject({ agreed: false, passwordHidden: true, confirmationHidden: true, busy: false });
     controller.toggleConfirmationHidden();
-    expect(controller.getState()).toMatchObject({ passwordHidden: true, confirmationHidden: false });
+    expect(controller.getSnapshot()).toMatchObject({ passwordHidden: true, confirmationHidden: false });
   });
 });

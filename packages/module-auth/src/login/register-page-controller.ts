@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { AuthApi } from '../auth-api';
 import { storeLoginResult, usableLoginResp } from '../store-login-result';
@@ -58,20 +59,10 @@ function snackBar(text: string): void {
 }
 
 /** The registration page's logic: the input rules, the consent, and a sign-in with the new account. */
-export class RegisterPageController {
-  private current = initialState;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly options: RegisterPageControllerOptions) {}
-
-  readonly getState = (): RegisterPageState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+export class RegisterPageController extends ObservableState<RegisterPageState> {
+  constructor(private readonly options: RegisterPageControllerOptions) {
+    super(initialState);
+  }
 
   setMobile(mobile: string): void {
     this.update({ mobile });
@@ -90,20 +81,21 @@ export class RegisterPageController {
   }
 
   togglePasswordHidden(): void {
-    this.update({ passwordHidden: !this.current.passwordHidden });
+    this.update({ passwordHidden: !this.getSnapshot().passwordHidden });
   }
 
   toggleConfirmationHidden(): void {
-    this.update({ confirmationHidden: !this.current.confirmationHidden });
+    this.update({ confirmationHidden: !this.getSnapshot().confirmationHidden });
   }
 
   /** The button is disabled while busy; the confirmation's done key calls this without looking. */
   async register(): Promise<void> {
-    const mobile = this.current.mobile.trim();
-    const { password, confirmation } = this.current;
+    const state = this.getSnapshot();
+    const mobile = state.mobile.trim();
+    const { password, confirmation } = state;
     const problem = registrationProblem(mobile, password, confirmation);
     if (problem !== undefined) return this.show(problem);
-    if (!this.current.agreed) {
+    if (!state.agreed) {
       const agreed = await this.options.askAgreement();
       if (!agreed || !this.options.isMounted()) return;
       this.update({ agreed: true });
@@ -130,10 +122,5 @@ export class RegisterPageController {
 
   private show(text: string): void {
     (this.options.showMessage ?? snackBar)(text);
-  }
-
-  private update(change: Partial<RegisterPageState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

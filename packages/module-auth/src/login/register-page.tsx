@@ -41,7 +41,7 @@ export function RegisterPage(props: RegisterPageProps) {
         close: () => entry.pop(),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const register = () => void controller.register();
 
   const mobile = authInputDecoration(authTexts.mobileHint, authTexts.mobileLabel, <PhoneIcon />, { counterText: '' });

@@ -1,10 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { toolAppBarBottomDivider } from '../kit/tool-app-bar-bottom-divider';
-import { ToolAppBarTitle } from '../kit/tool-app-bar-title';
+import { ToolAppBarBackButton, toolAppBarBottomDivider, ToolAppBarTitle, ToolSymbol, useToolBackAction } from '@pelora/kit';
 import type { ToolDefinition } from '../registry/tool-definition';
-import { ToolIcon } from '../registry/tool-icon';
-import { ToolAppBarBackButton } from './tool-app-bar-back-button';
-import { useToolBackAction } from './use-tool-back-action';
 import './tool-frame.css';
 
 export const TOOL_FAVORITE_LABEL = '收藏';
@@ -43,7 +39,7 @@ export function ToolPageAppBar({ definition, isFavorite, onToggleFavorite }: Too
               aria-pressed={isFavorite}
               onClick={onToggleFavorite}
             >
-              <ToolIcon name="star" outlined={!isFavorite} size={22} />
+              <ToolSymbol name="star" outlined={!isFavorite} size={22} />
             </button>
           </div>
         </div>

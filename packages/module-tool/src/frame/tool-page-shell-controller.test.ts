@@ -159,9 +159,9 @@ describe('ToolPageShellController favourite star', () => {
   it('reads the stored favourite once open', async () => {
     await ToolUsageStore.toggleFavorite('memo');
     const controller = new ToolPageShellController(memo);
-    expect(controller.getState().isFavorite).toBe(false);
+    expect(controller.getSnapshot().isFavorite).toBe(false);
     await controller.attach(entry()).opening;
-    expect(controller.getState().isFavorite).toBe(true);
+    expect(controller.getSnapshot().isFavorite).toBe(true);
   });
 
   it('toggles the store and the star, each snack bar replacing the one before for 2 s', async () => {
@@ -172,13 +172,13 @@ describe('ToolPageShellController favourite star', () => {
     expect(bar.current?.text).toBe('成就解锁：初次上手');
 
     await controller.toggleFavorite();
-    expect([controller.getState().isFavorite, await ToolUsageStore.isFavorite('memo')]).toEqual([true, true]);
+    expect([controller.getSnapshot().isFavorite, await ToolUsageStore.isFavorite('memo')]).toEqual([true, true]);
     expect([bar.current?.text, bar.current?.durationMs]).toEqual(['已加入收藏，首页可快捷打开', 2000]);
 
     await controller.toggleFavorite();
-    expect([controller.getState().isFavorite, await ToolUsageStore.isFavorite('memo')]).toEqual([false, false]);
-    // The stored favourite read on opening, then one change per toggle.
-    expect(notified).toBe(3);
+    expect([controller.getSnapshot().isFavorite, await ToolUsageStore.isFavorite('memo')]).toEqual([false, false]);
+    // One notice per toggle: the stored favourite read on opening is the initial "not a favourite".
+    expect(notified).toBe(2);
     expect(timeline()).toEqual([['已取消收藏', 2000]]);
   });
 
@@ -187,7 +187,7 @@ describe('ToolPageShellController favourite star', () => {
     await controller.attach(entry()).opening;
     expect(bar.current).toBeUndefined();
     await controller.toggleFavorite();
-    expect(controller.getState().isFavorite).toBe(true);
+    expect(controller.getSnapshot().isFavorite).toBe(true);
     expect(bar.current?.text).toBe('已加入收藏，首页可快捷打开');
     expect(await ToolUsageStore.recentIds()).toEqual([]);
     expect(await ToolUsageStore.favoriteIds()).toEqual([]);
@@ -202,7 +202,7 @@ describe('ToolPageShellController favourite star', () => {
     view.pop();
     await controller.toggleFavorite();
     expect(await ToolUsageStore.isFavorite('memo')).toBe(true);
-    expect(controller.getState().isFavorite).toBe(false);
+    expect(controller.getSnapshot().isFavorite).toBe(false);
     expect(bar.current).toBeUndefined();
   });
 });

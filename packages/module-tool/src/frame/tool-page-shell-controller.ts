@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import type { ToolGrowthEventResult } from '../growth/tool-growth-event-result';
 import { ToolGrowthService, type ToolLevelRewardsRequest } from '../growth/tool-growth-service';
@@ -34,9 +35,7 @@ const alwaysMounted: ToolViewContext = { isMounted: () => true };
  * The frame's logic, living as long as the page: one recorded use per opening with its growth
  * messages, and the favourite star.
  */
-export class ToolPageShellController {
-  private state: ToolPageShellState = { isFavorite: false };
-  private readonly listeners = new Set<() => void>();
+export class ToolPageShellController extends ObservableState<ToolPageShellState> {
   private attachments = 0;
   private opened = false;
   private entry: ToolViewContext = alwaysMounted;
@@ -48,14 +47,9 @@ export class ToolPageShellController {
     readonly definition: ToolDefinition,
     private readonly services: ToolPageShellServices = storeServices,
     private readonly bar?: PeloraMessageBar,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolPageShellState => this.state;
+  ) {
+    super({ isFavorite: false });
+  }
 
   get isShown(): boolean {
     return this.attachments > 0 && this.entry.isMounted();
@@ -83,7 +77,7 @@ export class ToolPageShellController {
   async toggleFavorite(): Promise<void> {
     await this.services.toggleFavorite(this.definition.id);
     if (!this.isShown) return;
-    const isFavorite = !this.state.isFavorite;
+    const isFavorite = !this.getSnapshot().isFavorite;
     this.update({ isFavorite });
     showToolFavoriteSnackBar(isFavorite, this.messages);
   }
@@ -115,10 +109,5 @@ export class ToolPageShellController {
 
   private log(step: string, error: unknown): void {
     PeloraLog.debug(`[ToolPageShell] ${this.definition.id}: ${step} failed: ${errorWithStack(error)}`);
-  }
-
-  private update(state: ToolPageShellState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

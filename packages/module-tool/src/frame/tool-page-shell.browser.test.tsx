@@ -3,12 +3,12 @@ import { ManualClock, PeloraMessageBar } from '@pelora/platform';
 import { freshWorld, renderInApp } from '@pelora/test-harness';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ToolPageScroll } from '@pelora/kit';
 import { ToolGrowthStore } from '../growth/tool-growth-store';
 import type { ToolDefinition } from '../registry/tool-definition';
 import { ToolRegistry } from '../registry/tool-registry';
 import { ToolUsageStore } from '../storage/usage/tool-usage-store';
 import { recordShownMessages } from '../tool-test-support';
-import { ToolPageScroll } from './tool-page-scroll';
 import { ToolPageShell } from './tool-page-shell';
 
 const memo = ToolRegistry.findById('memo')!;

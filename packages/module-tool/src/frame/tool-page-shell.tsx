@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import { ToolBackgroundScaffold } from '@pelora/kit';
 import type { ToolDefinition } from '../registry/tool-definition';
-import { ToolBackgroundScaffold } from './tool-background-scaffold';
 import { ToolPageAppBar } from './tool-page-app-bar';
 import { ToolPageShellController } from './tool-page-shell-controller';
 
@@ -17,7 +17,7 @@ export interface ToolPageShellProps {
 export function ToolPageShell({ definition, children }: ToolPageShellProps) {
   const entry = useEntry();
   const [controller] = useState(() => new ToolPageShellController(definition));
-  const { isFavorite } = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { isFavorite } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => controller.attach(entry).detach, [controller, entry]);
 

@@ -1,4 +1,4 @@
-import { ToolSymbol } from '../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolGrowthXpProgressBar } from './tool-growth-xp-progress-bar';
 import './growth-ui.css';
 

@@ -1,5 +1,4 @@
-import { ToolSymbol } from '../kit/tool-symbol';
-import type { ToolSymbolName } from '../kit/tool-symbol-name';
+import { ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 import './growth-ui.css';
 
 export interface ToolGrowthEmptyPanelProps {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { PeloraMessageBar } from '@pelora/platform';
-import { ToolSymbol } from '../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolAchievementDefinition } from '../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../growth/tool-level-up';
 import type { ToolViewContext } from '../kit/tool-view-context';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolLevelTier } from '../growth/tool-level-catalog';
-import { ToolSymbol } from '../kit/tool-symbol';
 import './growth-ui.css';
 
 export interface ToolGrowthTierRowProps {

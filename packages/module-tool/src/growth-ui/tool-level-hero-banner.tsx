@@ -1,6 +1,6 @@
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolLevelProfile } from '../growth/tool-level-profile';
 import type { ToolWeeklyXpSummary } from '../growth/tool-weekly-xp-summary';
-import { ToolSymbol } from '../kit/tool-symbol';
 import { ToolGrowthXpProgressBar } from './tool-growth-xp-progress-bar';
 import './growth-ui.css';
 

@@ -1,4 +1,4 @@
-import { ToolSymbol } from '../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import { TOOL_INVITE_MILESTONES, type ToolInviteProgressData } from './tool-invite-progress-data';
 import {
   INVITE_PROGRESS_ACTION,

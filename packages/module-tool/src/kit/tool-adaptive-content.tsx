@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { PeloraAdaptiveContent } from '@pelora/kit';
 import { ToolBreakpoints } from './tool-breakpoints';
-import './tool-kit.css';
 
 export interface ToolAdaptiveContentProps {
   children?: ReactNode;
@@ -9,13 +9,11 @@ export interface ToolAdaptiveContentProps {
   padding?: string | number;
 }
 
-/** The child at the top centre, never wider than `maxWidth`. */
-export function ToolAdaptiveContent({ children, maxWidth = ToolBreakpoints.contentMaxWidth, padding = 0 }: ToolAdaptiveContentProps) {
+/** The toolbox's content column: the child at the top centre, never wider than `maxWidth` (840). */
+export function ToolAdaptiveContent({ children, maxWidth = ToolBreakpoints.contentMaxWidth, padding }: ToolAdaptiveContentProps) {
   return (
-    <div className="tool-adaptive-content">
-      <div className="tool-adaptive-content__inner" style={{ maxWidth, padding }}>
-        {children}
-      </div>
-    </div>
+    <PeloraAdaptiveContent maxWidth={maxWidth} padding={padding}>
+      {children}
+    </PeloraAdaptiveContent>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ToolSymbol } from './tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import './tool-kit.css';
 
 /** How the logo is drawn; every use so far takes the raised one. */

@@ -1,6 +1,6 @@
 import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import { ToolSymbol } from '@pelora/kit';
 import { toolCopyToClipboard } from './tool-copy-to-clipboard';
-import { ToolSymbol } from './tool-symbol';
 import './tool-kit.css';
 
 export interface ToolCopyButtonProps {

@@ -1,4 +1,4 @@
-import { ToolSymbol } from './tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import './tool-kit.css';
 
 export interface ToolEarnCoinTagProps {

@@ -1,4 +1,4 @@
-import { ToolSpinner } from './tool-spinner';
+import { ToolSpinner } from '@pelora/kit';
 import './tool-kit.css';
 
 export interface ToolEarnGradientButtonProps {

@@ -1,4 +1,4 @@
-import { ToolSymbol } from './tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import './tool-kit.css';
 
 /** A failure text on a tinted band, such as "识别失败：" and its reason. */

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { renderInApp } from '@pelora/test-harness';
 import { describe, expect, it } from 'vitest';
-import { ToolPageScroll } from '../frame/tool-page-scroll';
-import { ToolAppBarTitle } from './tool-app-bar-title';
-import { ToolEmptyState } from './tool-empty-state';
+import { ToolEmptyState } from '@pelora/kit';
 import { ToolErrorBanner } from './tool-error-banner';
 import { ToolHeroDisplayCard } from './tool-hero-display-card';
 import { ToolInputCard } from './tool-input-card';
 import { ToolListCard } from './tool-list-card';
-import { ToolPageListSkeleton } from './tool-page-list-skeleton';
 import { ToolProcessingIndicator } from './tool-processing-indicator';
 import { ToolSectionCard } from './tool-section-card';
 
@@ -84,28 +81,6 @@ describe('the kit’s banners and states', () => {
     expect([style(value).fontWeight, style(value).letterSpacing]).toEqual(['700', '2px']);
     expect(style(value.parentElement!).backgroundColor).toBe('rgb(255, 237, 224)');
   });
-
-  it('pulses the list placeholder: the given number of boxes, 72 high and 10 apart, with the page padding', async () => {
-    await renderInColumn(<ToolPageListSkeleton count={4} />);
-    const list = document.querySelector('.tool-page-list-skeleton')!;
-    const boxes = [...list.querySelectorAll('.tool-page-list-skeleton__box')];
-    expect(boxes.length).toBe(4);
-    expect([boxOf(boxes[0]).height, boxOf(boxes[1]).top - boxOf(boxes[0]).bottom, style(boxes[0]).borderRadius]).toEqual([72, 10, '14px']);
-    const box = style(boxes[0]);
-    expect([box.animationDuration, box.animationIterationCount, box.animationDirection]).toEqual(['1.2s', 'infinite', 'alternate']);
-    expect(box.backgroundColor).toBe('rgb(255, 240, 230)');
-    expect([style(list).paddingLeft, style(list).paddingTop, style(list).paddingRight, style(list).paddingBottom]).toEqual(['16px', '12px', '16px', '24px']);
-  });
-
-  it('pads the page scroll 16 at the sides, 12 on top and 24 below', async () => {
-    await renderInColumn(
-      <ToolPageScroll>
-        <p>内容</p>
-      </ToolPageScroll>,
-    );
-    const scroll = style(document.querySelector('.tool-page-scroll')!);
-    expect([scroll.paddingLeft, scroll.paddingTop, scroll.paddingRight, scroll.paddingBottom, scroll.overflowY]).toEqual(['16px', '12px', '16px', '24px', 'auto']);
-  });
 });
 
 describe('ToolListCard', () => {
@@ -130,18 +105,5 @@ describe('ToolListCard', () => {
     const subtitle = document.querySelector('.tool-list-card__subtitle')!;
     const lineHeight = Number.parseFloat(style(subtitle).lineHeight);
     expect(boxOf(subtitle).height).toBeCloseTo(lineHeight * 2, 0);
-  });
-});
-
-describe('ToolAppBarTitle', () => {
-  it('cuts a long title on one line and leaves out an empty subtitle and a missing icon', async () => {
-    await renderInColumn(
-      <div style={{ width: 160 }}>
-        <ToolAppBarTitle title={'非常长的页面标题'.repeat(4)} subtitle="" />
-      </div>,
-    );
-    const title = document.querySelector('.tool-app-bar-title__title')!;
-    expect([style(title).textOverflow, style(title).whiteSpace, boxOf(title).width]).toEqual(['ellipsis', 'nowrap', 160]);
-    expect([document.querySelector('.tool-app-bar-title__subtitle'), document.querySelector('.tool-app-bar-title__tile')]).toEqual([null, null]);
   });
 });

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ToolSymbol } from './tool-symbol';
-import type { ToolSymbolName } from './tool-symbol-name';
+import { ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 import './tool-kit.css';
 
 /** The spoken label of the zone's close button. */

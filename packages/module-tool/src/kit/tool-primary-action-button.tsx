@@ -1,6 +1,4 @@
-import { ToolSpinner } from './tool-spinner';
-import { ToolSymbol } from './tool-symbol';
-import type { ToolSymbolName } from './tool-symbol-name';
+import { ToolSpinner, ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 import './tool-kit.css';
 
 export interface ToolPrimaryActionButtonProps {

@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
+import { ToolSpinner } from '@pelora/kit';
 import { ToolSectionCard } from './tool-section-card';
-import { ToolSpinner } from './tool-spinner';
 import './tool-kit.css';
 
 /** A card saying that the tool is at work, such as "正在识别文字…". */

@@ -1,4 +1,4 @@
-import { isJsonObject, tryParseJson, WealthDisplayLexicon } from '@pelora/core';
+import { isJsonObject, tryParseJson, ValueNotifier, WealthDisplayLexicon } from '@pelora/core';
 import { AuthService, UserApi, type UserInfo } from '@pelora/module-auth';
 import { PeloraLog, PreferencesStore } from '@pelora/platform';
 import { ToolMemberApi } from './tool-member-api';
@@ -42,21 +42,21 @@ function failure(message: string): ToolMemberPurchaseResult {
 
 /** The current tool membership for the whole process, with a per-user cache in the preferences. */
 export class ToolMemberService {
-  private static _instance: ToolMemberService | undefined;
+  private static shared: ToolMemberService | undefined;
 
   static get instance(): ToolMemberService {
-    ToolMemberService._instance ??= new ToolMemberService();
-    return ToolMemberService._instance;
+    ToolMemberService.shared ??= new ToolMemberService();
+    return ToolMemberService.shared;
   }
 
   /** Tests: the next `instance` is a fresh service with the inactive status. */
   static resetForTests(): void {
-    ToolMemberService._instance = undefined;
+    ToolMemberService.shared = undefined;
   }
 
   private current: ToolMemberStatus = ToolMemberStatus.inactive;
-  private readonly listeners = new Set<{ readonly listener: Listener }>();
-  private version = 0;
+  /** Moves on every notification, so a screen rebuilds even when the status object stays. */
+  private readonly version = new ValueNotifier(0);
 
   get status(): ToolMemberStatus {
     return this.current;
@@ -75,17 +75,20 @@ export class ToolMemberService {
     return this.current.isActive && this.current.skipToolAds;
   }
 
-  /** Adds a listener; answers its removal. Usable with `useSyncExternalStore`. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
+  /**
+   * Adds a listener; answers its removal. Usable with `useSyncExternalStore`. A listener that
+   * throws is logged and the others still hear the notice.
+   */
+  readonly subscribe = (listener: Listener): (() => void) =>
+    this.version.subscribe(() => {
+      try {
+        listener();
+      } catch (error) {
+        log.debug(`listener failed: ${String(error)}`);
+      }
+    });
 
-  /** Moves on every notification, so a screen rebuilds even when the status object stays. */
-  readonly getSnapshot = (): number => this.version;
+  readonly getSnapshot = (): number => this.version.value;
 
   /** Server first, then the user record, then the cache; always notifies once. */
   async refresh(): Promise<void> {
@@ -175,13 +178,6 @@ export class ToolMemberService {
   }
 
   private notify(): void {
-    this.version++;
-    for (const { listener } of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log.debug(`listener failed: ${String(error)}`);
-      }
-    }
+    this.version.value += 1;
   }
 }

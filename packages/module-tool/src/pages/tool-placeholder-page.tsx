@@ -1,8 +1,8 @@
 import { useEntry } from '@pelora/platform';
 import { withOpacity } from '@pelora/theme';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolPageShell } from '../frame/tool-page-shell';
 import type { ToolDefinition } from '../registry/tool-definition';
-import { ToolIcon } from '../registry/tool-icon';
 import './tool-placeholder-page.css';
 
 export const PLACEHOLDER_MESSAGE = '功能正在迁移中，已记录您的使用偏好。\n完整能力将在后续版本开放，请留意更新。';
@@ -20,12 +20,12 @@ export function ToolPlaceholderPage({ definition }: ToolPlaceholderPageProps) {
       <div className="tool-placeholder-page__body">
         <div className="tool-placeholder-page__center">
           <div className="tool-placeholder-page__tile" style={{ backgroundColor: withOpacity(definition.color, 0.15) }}>
-            <ToolIcon name={definition.icon} outlined={definition.outlined} size={36} color={definition.color} />
+            <ToolSymbol name={definition.icon} outlined={definition.outlined} size={36} color={definition.color} />
           </div>
           <h2 className="tool-placeholder-page__title">{definition.title}</h2>
           <p className="tool-placeholder-page__message">{PLACEHOLDER_MESSAGE}</p>
           <button type="button" className="pelora-filled-button tool-placeholder-page__back" onClick={() => entry.pop()}>
-            <ToolIcon name="arrow_back" size={20} />
+            <ToolSymbol name="arrow_back" size={20} />
             {PLACEHOLDER_BACK_LABEL}
           </button>
         </div>

@@ -1,7 +1,5 @@
-import { ToolBackgroundScaffold } from '../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../frame/tool-secondary-app-bar';
+import { ToolBackgroundScaffold, ToolSecondaryAppBar, ToolSpinner } from '@pelora/kit';
 import { ToolErrorBanner } from '../kit/tool-error-banner';
-import { ToolSpinner } from '../kit/tool-spinner';
 import type { ToolDefinition } from './tool-definition';
 import './tool-page-loading-frame.css';
 

@@ -1,5 +1,6 @@
 import { useId, type CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
+import { ToolSymbol } from '@pelora/kit';
 import { PeloraToolTheme, withOpacity } from '@pelora/theme';
 import { GATE_LATER_LABEL } from './tool-saving-texts';
 import './tool-rewarded-gate-sheet.css';
@@ -23,22 +24,13 @@ const tileStyle: CSSProperties = {
 };
 const descriptionStyle: CSSProperties = { color: withOpacity(colors.onSurface, 0.65) };
 
-/** Material's play_circle: a disc with the triangle cut out. */
-function PlayCircleIcon() {
-  return (
-    <svg width={30} height={30} viewBox="0 0 24 24" data-icon="play_circle" aria-hidden="true" focusable="false">
-      <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20ZM9.5 16.5v-9l7 4.5Z" />
-    </svg>
-  );
-}
-
 /** The confirmation sheet in front of a paid action: watch a rewarded video, later, or become a member. */
 export function ToolRewardedGateSheet({ title, description, confirmLabel, memberLabel, onChoice }: ToolRewardedGateSheetProps) {
   const titleId = useId();
   return (
     <section className="tool-rewarded-gate-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className="tool-rewarded-gate-sheet__tile" style={tileStyle}>
-        <PlayCircleIcon />
+        <ToolSymbol name="play_circle" size={30} />
       </div>
       <h2 id={titleId} className="tool-rewarded-gate-sheet__title">
         {title}

@@ -53,7 +53,7 @@ describe('refreshFromNetwork', () => {
   it('tells unseen from new: 11 seen, 12 known only', async () => {
     await answerPage(pageOf([10, 11, 12]));
     await ToolTipsContentStore.markSeen([11]);
-    await ToolTipsContentStore._mergeKnown([12]);
+    await ToolTipsContentStore.mergeKnown([12]);
     const state = await ToolTipsContentService.refreshFromNetwork();
     expect(state.newCount).toBe(1);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(2);

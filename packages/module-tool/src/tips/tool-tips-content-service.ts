@@ -12,7 +12,7 @@ const log = PeloraLog.tagged('[ToolTipsContent]');
  * fetch keeps the previous page and count.
  */
 export class ToolTipsContentService {
-  private static _cachedPageIds: readonly number[] = [];
+  private static cachedPageIds: readonly number[] = [];
   private static count = 0;
 
   /** The unseen count as last computed, without any fetch. */
@@ -26,7 +26,7 @@ export class ToolTipsContentService {
       const response = await ArticleApi.page(1, FIRST_PAGE_SIZE);
       if (response.code !== 0 || response.data === undefined) return new ToolTipsNewContentState(0);
       const ids = response.data.list.map((article) => article.id).filter((id) => id >= 1);
-      ToolTipsContentService._cachedPageIds = ids;
+      ToolTipsContentService.cachedPageIds = ids;
       ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ids);
       return await ToolTipsContentStore.syncFromArticles(ids);
     } catch (error) {
@@ -37,7 +37,7 @@ export class ToolTipsContentService {
 
   /** The unseen count; with nothing cached yet, it fetches first. */
   static async unseenCount(): Promise<number> {
-    if (ToolTipsContentService._cachedPageIds.length === 0) await ToolTipsContentService.refreshFromNetwork();
+    if (ToolTipsContentService.cachedPageIds.length === 0) await ToolTipsContentService.refreshFromNetwork();
     return ToolTipsContentService.count;
   }
 
@@ -45,7 +45,7 @@ export class ToolTipsContentService {
   static async markOpened(id: number): Promise<void> {
     try {
       await ToolTipsContentStore.markSeen([id]);
-      ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ToolTipsContentService._cachedPageIds);
+      ToolTipsContentService.count = await ToolTipsContentStore.unseenCount(ToolTipsContentService.cachedPageIds);
     } catch (error) {
       log.failed('marking a tip opened', error);
     }
@@ -54,7 +54,7 @@ export class ToolTipsContentService {
   /** The tips page opens: everything on the cached page counts as seen and known. */
   static async markTipsTabOpened(): Promise<void> {
     try {
-      await ToolTipsContentStore.markAllSeen(ToolTipsContentService._cachedPageIds);
+      await ToolTipsContentStore.markAllSeen(ToolTipsContentService.cachedPageIds);
     } catch (error) {
       log.failed('marking the tips seen', error);
     }
@@ -62,12 +62,12 @@ export class ToolTipsContentService {
   }
 
   static maxArticleId(): number {
-    const ids = ToolTipsContentService._cachedPageIds;
+    const ids = ToolTipsContentService.cachedPageIds;
     return ids.length === 0 ? 0 : Math.max(...ids);
   }
 
   static resetForTests(): void {
-    ToolTipsContentService._cachedPageIds = [];
+    ToolTipsContentService.cachedPageIds = [];
     ToolTipsContentService.count = 0;
   }
 }

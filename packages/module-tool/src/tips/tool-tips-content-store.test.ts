@@ -67,7 +67,7 @@ describe('writing the sets', () => {
 
   it('replaces a malformed value with the new ids alone', async () => {
     seedText(ToolTipsKeys.knownIds, 'not json');
-    await ToolTipsContentStore._mergeKnown([4, 2]);
+    await ToolTipsContentStore.mergeKnown([4, 2]);
     expect(storedIds(ToolTipsKeys.knownIds)).toEqual([4, 2]);
   });
 
@@ -86,7 +86,7 @@ describe('writing the sets', () => {
 describe('syncFromArticles', () => {
   it('counts the ids neither known nor seen, then knows them all', async () => {
     await ToolTipsContentStore.markSeen([11]);
-    await ToolTipsContentStore._mergeKnown([12]);
+    await ToolTipsContentStore.mergeKnown([12]);
     const state = await ToolTipsContentStore.syncFromArticles([10, 11, 12]);
     expect(state.newCount).toBe(1);
     expect(await ToolTipsContentStore.unseenCount([10, 11, 12])).toBe(2);

@@ -55,13 +55,13 @@ export class ToolTipsContentStore {
     return addToSet(ToolTipsKeys.seenIds, ids);
   }
 
-  static _mergeKnown(ids: readonly number[]): Promise<void> {
+  static mergeKnown(ids: readonly number[]): Promise<void> {
     return addToSet(ToolTipsKeys.knownIds, ids);
   }
 
   static async markAllSeen(ids: readonly number[]): Promise<void> {
     await ToolTipsContentStore.markSeen(ids);
-    await ToolTipsContentStore._mergeKnown(ids);
+    await ToolTipsContentStore.mergeKnown(ids);
   }
 
   /** Counts the ids of a fetched first page that were neither known nor seen, then adds them all to the known set. */

@@ -15,14 +15,14 @@ function answer(code: number, data?: ArticleContent): PeloraApiResponse<ArticleC
 function controllerWith(loader: ArticleLoader, extra: Partial<ArticlePageControllerOptions> = {}) {
   const controller = new ArticlePageController({ displayTitle: DISPLAY, lookupTitle: LOOKUP, fallbackContent: FALLBACK, loader, ...extra });
   const updates: unknown[] = [];
-  controller.subscribe(() => updates.push(controller.getState()));
+  controller.subscribe(() => updates.push(controller.getSnapshot()));
   return { controller, updates };
 }
 
 describe('ArticlePageController', () => {
   it('starts loading under the display title with no content', () => {
     const { controller } = controllerWith(vi.fn());
-    expect(controller.getState()).toEqual({ title: DISPLAY, content: '', loading: true });
+    expect(controller.getSnapshot()).toEqual({ title: DISPLAY, content: '', loading: true });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('ArticlePageController', () => {
     try {
       const { controller } = controllerWith(() => Promise.reject(new Error('boom')));
       await controller.load();
-      expect(controller.getState()).toEqual({ title: DISPLAY, content: FALLBACK, loading: false });
+      expect(controller.getSnapshot()).toEqual({ title: DISPLAY, content: FALLBACK, loading: false });
       expect(lines).toEqual([expect.stringContaining('[ArticlePage]')]);
     } finally {
       PeloraLog.resetForTests();
@@ -72,7 +72,7 @@ describe('ArticlePageController', () => {
     resolve(answer(0, new ArticleContent('别名', '<p>正文</p>')));
     await loading;
     expect(updates).toEqual([]);
-    expect(controller.getState()).toEqual({ title: DISPLAY, content: '', loading: true });
+    expect(controller.getSnapshot()).toEqual({ title: DISPLAY, content: '', loading: true });
   });
 
   it('after a dispose and a new load only the newer answer counts', async () => {
@@ -94,6 +94,6 @@ describe('ArticlePageController', () => {
     controller.subscribe(listener)();
     await controller.load();
     expect(listener).not.toHaveBeenCalled();
-    expect(controller.getState().content).toBe('x');
+    expect(controller.getSnapshot().content).toBe('x');
   });
 });

@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import type { PeloraApiResponse } from '@pelora/network';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import { ArticleApi } from '@pelora/articles';
@@ -25,26 +26,15 @@ export interface ArticlePageControllerOptions {
 const defaultLoader: ArticleLoader = (title) => ArticleApi.getByTitle(title);
 
 /** The article page's state: inline content or the server's article, else the fallback; never an error. */
-export class ArticlePageController {
-  private current: ArticlePageState;
-  private readonly listeners = new Set<() => void>();
+export class ArticlePageController extends ObservableState<ArticlePageState> {
   private readonly loader: ArticleLoader;
   private mounted = true;
   private run = 0;
 
   constructor(private readonly options: ArticlePageControllerOptions) {
+    super({ title: options.displayTitle, content: '', loading: true });
     this.loader = options.loader ?? defaultLoader;
-    this.current = { title: options.displayTitle, content: '', loading: true };
   }
-
-  readonly getState = (): ArticlePageState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Starts (or restarts, after a dispose) loading; an earlier pending load is dropped. */
   async load(): Promise<void> {
@@ -55,7 +45,7 @@ export class ArticlePageController {
       this.finish(displayTitle, inlineContent);
       return;
     }
-    if (!this.current.loading) this.update({ ...this.current, loading: true });
+    this.update({ loading: true });
     const response = await this.fetch(lookupTitle);
     if (!this.mounted || run !== this.run) return;
     const article = response?.isSuccess ? response.data : undefined;
@@ -83,10 +73,5 @@ export class ArticlePageController {
 
   private finish(title: string, content: string): void {
     this.update({ title, content: content !== '' ? content : this.options.fallbackContent, loading: false });
-  }
-
-  private update(next: ArticlePageState): void {
-    this.current = next;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { ToolSymbol } from '@pelora/kit';
 import { PeloraLog, errorWithStack, openExternalUrl, useEntry } from '@pelora/platform';
 import { ArticleApi } from '@pelora/articles';
 import { sanitizeHtml } from '../html/safe-html';
@@ -56,7 +57,7 @@ export function ArticlePage({
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const body = <ArticleBody loading={state.loading} content={state.content} openLink={openLink} />;
   if (!showAppBar) return body;
   return (
@@ -74,9 +75,7 @@ function ArticleAppBar({ title }: { title: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={BACK_LABEL} onClick={() => entry.pop()}>
-            <svg className="pelora-article-page__back-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <ToolSymbol name="arrow_back" className="pelora-article-page__back-icon" />
           </IonButton>
         </IonButtons>
         <IonTitle role="heading" aria-level={1}>

@@ -1,19 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
-import './module-kit.css';
+import type { ReactNode } from 'react';
+import { PeloraAdaptiveContent } from '@pelora/kit';
 
 export interface ModuleAdaptiveContentProps {
-  /** In CSS pixels: wider screens centre the child at this width. */
-  maxWidth: number;
+  /** In CSS pixels: wider screens centre the child at this width; 720 for the user centre's pages. */
+  maxWidth?: number;
   children?: ReactNode;
 }
 
-/** Fills a narrow screen; on a wide one the child is centred at the top, no wider than `maxWidth`. */
-export function ModuleAdaptiveContent({ maxWidth, children }: ModuleAdaptiveContentProps) {
-  return (
-    <div className="pelora-adaptive-content">
-      <div className="pelora-adaptive-content__child" style={{ maxWidth } as CSSProperties}>
-        {children}
-      </div>
-    </div>
-  );
+/** The user centre's content column: fills a narrow screen, centred at the top of a wider one. */
+export function ModuleAdaptiveContent({ maxWidth = 720, children }: ModuleAdaptiveContentProps) {
+  return <PeloraAdaptiveContent maxWidth={maxWidth}>{children}</PeloraAdaptiveContent>;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ToolSymbol } from '@pelora/kit';
 import { ModuleA11y } from './module-a11y';
-import { ModuleIcon } from './module-icon';
 import './module-kit.css';
 
 export interface ModuleMenuTileProps {
@@ -29,7 +29,7 @@ export function ModuleMenuTile({ icon, title, subtitle, onTap, iconColor, iconBa
         <span className="pelora-menu-tile__title">{title}</span>
         {subtitle ? <span className="pelora-menu-tile__subtitle">{subtitle}</span> : null}
       </span>
-      <ModuleIcon name="chevron_right" size={20} className="pelora-menu-tile__chevron" />
+      <ToolSymbol name="chevron_right" size={20} className="pelora-menu-tile__chevron" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ModuleIcon } from '../module-kit/module-icon';
+import { PeloraNetworkAvatar } from '@pelora/kit';
 import './profile.css';
 
 export interface ProfileHeaderCardProps {
@@ -13,13 +13,9 @@ export interface ProfileHeaderCardProps {
   loginLabel: string;
 }
 
-/** The round avatar: the image at `url`, else a person icon. */
+/** The round avatar: the image at an http(s) `url`, else a person symbol. */
 export function ProfileAvatar({ url }: { url?: string }) {
-  return (
-    <span className="pelora-profile-avatar" aria-hidden="true">
-      {url ? <img className="pelora-profile-avatar__image" src={url} alt="" /> : <ModuleIcon name="person" size={34} />}
-    </span>
-  );
+  return <PeloraNetworkAvatar url={url} fallback="person" size={60} className="pelora-profile-avatar" />;
 }
 
 /** The card at the top of the profile tab: avatar, name, subtitle, badge and the login button. */

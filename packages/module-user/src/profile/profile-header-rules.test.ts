@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WealthDisplayLexicon } from '@pelora/core';
 import { UserInfo, type UserInfoFields } from '@pelora/module-auth';
-import { _avatarUrl, _headerBadge, _headerSubtitle, _identityText, _maskMobile, profileHeaderView } from './profile-header-rules';
+import { avatarUrl, headerBadge, headerSubtitle, identityText, maskMobile, profileHeaderView } from './profile-header-rules';
 
 const user = (fields: Partial<UserInfoFields> = {}) => new UserInfo({ id: 7, nickname: '柚子', avatar: '', mobile: '13800000001', ...fields });
 const GUEST = '登录后可同步个人设置与云端数据';
 
 afterEach(() => WealthDisplayLexicon.resetForTests());
 
-describe('_maskMobile', () => {
+describe('maskMobile', () => {
   it.each([
     ['13800001234', '138****1234'],
     ['138 0000 1234', '138****1234'],
@@ -21,22 +21,22 @@ describe('_maskMobile', () => {
     ['', '未绑定手机号'],
     ['    ', '未绑定手机号'],
   ])('%j → %j', (mobile, shown) => {
-    expect(_maskMobile(mobile)).toBe(shown);
+    expect(maskMobile(mobile)).toBe(shown);
   });
 });
 
-describe('_headerSubtitle', () => {
+describe('headerSubtitle', () => {
   it.each([
     { name: 'no user record', record: undefined, subtitle: undefined },
     { name: 'an empty mobile', record: user({ mobile: '' }), subtitle: undefined },
     { name: 'a mobile of spaces', record: user({ mobile: '   ' }), subtitle: '未绑定手机号' },
     { name: 'a full mobile', record: user(), subtitle: '138****0001' },
   ])('$name gives $subtitle', ({ record, subtitle }) => {
-    expect(_headerSubtitle(record)).toBe(subtitle);
+    expect(headerSubtitle(record)).toBe(subtitle);
   });
 });
 
-describe('_identityText', () => {
+describe('identityText', () => {
   it.each([
     ['promoter', '推广员'],
     ['channel', '渠道商'],
@@ -46,11 +46,11 @@ describe('_identityText', () => {
     ['', '未设置'],
     [undefined, '未设置'],
   ])('%j → %j', (identityType, text) => {
-    expect(_identityText(identityType)).toBe(text);
+    expect(identityText(identityType)).toBe(text);
   });
 });
 
-describe('_headerBadge', () => {
+describe('headerBadge', () => {
   const full = { showBalance: true, hideAccountGroup: false };
   const reduced = { showBalance: false, hideAccountGroup: true };
   it.each([
@@ -64,23 +64,23 @@ describe('_headerBadge', () => {
     { name: 'balance hidden, account group shown', record: user({ point: 500, identityType: 'promoter' }), mode: { showBalance: false, hideAccountGroup: false }, badge: '推广员' },
     { name: 'balance shown, account group hidden', record: user({ identityType: 'agent' }), mode: { showBalance: true, hideAccountGroup: true }, badge: undefined },
   ])('$name → $badge', ({ record, mode, badge }) => {
-    expect(_headerBadge(record, mode)).toBe(badge);
+    expect(headerBadge(record, mode)).toBe(badge);
   });
 
   it('words the balance in points while the points wording holds', () => {
     WealthDisplayLexicon.usesPointsSource = () => true;
-    expect(_headerBadge(user({ point: 1234567 }), full)).toBe('积分 1,234,567');
+    expect(headerBadge(user({ point: 1234567 }), full)).toBe('积分 1,234,567');
   });
 });
 
-describe('_avatarUrl', () => {
+describe('avatarUrl', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
     ['   ', undefined],
     [' https://cdn.example.com/a.png ', 'https://cdn.example.com/a.png'],
   ])('%j → %j', (avatar, url) => {
-    expect(_avatarUrl(avatar === undefined ? undefined : user({ avatar }))).toBe(url);
+    expect(avatarUrl(avatar === undefined ? undefined : user({ avatar }))).toBe(url);
   });
 });
 

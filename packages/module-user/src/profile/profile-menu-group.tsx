@@ -8,7 +8,7 @@ export interface ProfileMenuGroupProps {
 }
 
 /** One row of a profile group. */
-export function _ProfileMenuTile({ item }: { item: ProfileMenuItem }) {
+export function ProfileMenuTile({ item }: { item: ProfileMenuItem }) {
   return (
     <ModuleMenuTile
       icon={item.icon}
@@ -27,7 +27,7 @@ export function ProfileMenuGroup({ title, items }: ProfileMenuGroupProps) {
     <ModuleMenuCard
       header={title ? <p className="pelora-menu-group__title">{title}</p> : undefined}
       rows={items.map((item) => (
-        <_ProfileMenuTile item={item} />
+        <ProfileMenuTile item={item} />
       ))}
     />
   );

@@ -1,4 +1,4 @@
-import { ModuleIcon, type ModuleIconName } from '../module-kit/module-icon';
+import { ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 import type { ProfileMenuItem } from './profile-menu-item';
 import { profileTexts } from './profile-texts';
 
@@ -33,12 +33,12 @@ export interface ProfileMenuGroupsOptions {
   helpContent: string;
 }
 
-function item(icon: ModuleIconName, title: string, onTap: () => void, subtitle?: string): ProfileMenuItem {
-  return { icon: <ModuleIcon name={icon} />, title, subtitle, onTap };
+function item(icon: ToolSymbolName, title: string, onTap: () => void, subtitle?: string): ProfileMenuItem {
+  return { icon: <ToolSymbol name={icon} />, title, subtitle, onTap };
 }
 
 // The real-name form and the wallet pages are not here yet: a row without its action is left out.
-function optionalItem(icon: ModuleIconName, title: string, onTap: (() => void) | undefined, subtitle?: string): ProfileMenuItem[] {
+function optionalItem(icon: ToolSymbolName, title: string, onTap: (() => void) | undefined, subtitle?: string): ProfileMenuItem[] {
   return onTap ? [item(icon, title, onTap, subtitle)] : [];
 }
 
@@ -55,7 +55,7 @@ function accountGroup(options: ProfileMenuGroupsOptions): ProfileMenuGroupData {
 }
 
 function aboutGroup(options: ProfileMenuGroupsOptions): ProfileMenuGroupData {
-  const article = (icon: ModuleIconName, displayTitle: string, lookupTitle: string, fallbackContent: string) =>
+  const article = (icon: ToolSymbolName, displayTitle: string, lookupTitle: string, fallbackContent: string) =>
     item(icon, displayTitle, () => options.openArticle({ displayTitle, lookupTitle, fallbackContent }));
   return {
     title: profileTexts.aboutGroup,

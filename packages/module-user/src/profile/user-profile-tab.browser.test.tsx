@@ -2,7 +2,7 @@ import { WealthDisplayLexicon } from '@pelora/core';
 import { AuthService, ToolNav, UserInfo, type ToolNavContext, type UserInfoFields } from '@pelora/module-auth';
 import type { PeloraNavigator } from '@pelora/platform';
 import { devServer, freshWorld, renderInApp } from '@pelora/test-harness';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ModuleAdaptiveContent } from '../module-kit/module-adaptive-content';
@@ -102,13 +102,22 @@ describe('UserProfileTab signed out', () => {
 
 describe('UserProfileTab signed in', () => {
   it('shows the full-mode header: nickname, masked mobile, balance badge and avatar image', async () => {
-    await signIn({ point: 12345, identityType: 'agent', avatar: '  data:image/gif;base64,R0lGODlhAQABAAAAACw=  ' });
+    const avatar = `${inject('devServerUrl')}/avatars/1001.png`;
+    await signIn({ point: 12345, identityType: 'agent', avatar: `  ${avatar}  ` });
     await renderTab(fullProps());
     await expect.element(tab().getByRole('heading', { name: '星柚用户' })).toBeVisible();
     await expect.element(tab().getByText('138****5678')).toBeVisible();
     await expect.poll(() => badge()?.textContent).toBe('金币 12,345');
-    expect(document.querySelector('.pelora-profile-avatar img')?.getAttribute('src')).toBe('data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+    expect(document.querySelector('.pelora-profile-avatar img')?.getAttribute('src')).toBe(avatar);
     expect(tab().getByRole('button', { name: '立即登录' }).elements()).toHaveLength(0);
+  });
+
+  it('shows the person symbol for an avatar address that is not http(s)', async () => {
+    await signIn({ avatar: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' });
+    await renderTab(fullProps());
+    await expect.element(tab().getByRole('heading', { name: '星柚用户' })).toBeVisible();
+    expect(document.querySelector('.pelora-profile-avatar img')).toBeNull();
+    expect(document.querySelector('.pelora-profile-avatar svg[data-icon="person"]')).not.toBeNull();
   });
 
   it('shows the identity badge when the full mode has no balance', async () => {

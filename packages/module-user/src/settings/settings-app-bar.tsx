@@ -1,6 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
+import { ToolSymbol } from '@pelora/kit';
 import { useEntry, useNavigator } from '@pelora/platform';
-import { ModuleIcon } from '../module-kit/module-icon';
 import { settingsTexts } from './settings-texts';
 import './settings.css';
 
@@ -20,7 +20,7 @@ export function SettingsAppBar({ title }: SettingsAppBarProps) {
         <div className="pelora-settings-app-bar__row">
           {onStack ? (
             <button type="button" className="pelora-settings-app-bar__back" aria-label={settingsTexts.back} title={settingsTexts.back} onClick={() => entry.pop()}>
-              <ModuleIcon name="arrow_back" />
+              <ToolSymbol name="arrow_back" />
             </button>
           ) : null}
           <h1 className="pelora-settings-app-bar__title">{title}</h1>

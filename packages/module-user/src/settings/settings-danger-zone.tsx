@@ -7,7 +7,7 @@ export interface SettingsDangerZoneProps {
   onCancelAccount: () => void;
 }
 
-function _DangerButton({ label, onTap }: { label: string; onTap: () => void }) {
+function DangerButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="pelora-settings-danger__button" aria-label={label} onClick={onTap}>
       {label}
@@ -21,9 +21,9 @@ export function SettingsDangerZone({ onLogout, onCancelAccount }: SettingsDanger
     <div className="pelora-menu-group">
       <SettingsGroupTitle title={settingsTexts.dangerZone} />
       <div className="pelora-card pelora-settings-danger">
-        <_DangerButton label={settingsTexts.logout} onTap={onLogout} />
+        <DangerButton label={settingsTexts.logout} onTap={onLogout} />
         <hr className="pelora-divider pelora-settings-danger__divider" />
-        <_DangerButton label={settingsTexts.cancelAccount} onTap={onCancelAccount} />
+        <DangerButton label={settingsTexts.cancelAccount} onTap={onCancelAccount} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ export interface SettingsMenuGroupProps {
 }
 
 /** A settings row; its icon is always in the theme's primary colour. */
-export function _SettingsMenuTile({ item }: { item: SettingsMenuItem }) {
+export function SettingsMenuTile({ item }: { item: SettingsMenuItem }) {
   return <ModuleMenuTile icon={item.icon} title={item.title} subtitle={item.subtitle} onTap={item.onTap} />;
 }
 
@@ -32,7 +32,7 @@ export function SettingsMenuGroup({ title, items }: SettingsMenuGroupProps) {
     <ModuleMenuCard
       header={<SettingsGroupTitle title={title} />}
       rows={items.map((item) => (
-        <_SettingsMenuTile item={item} />
+        <SettingsMenuTile item={item} />
       ))}
     />
   );

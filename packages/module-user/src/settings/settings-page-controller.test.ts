@@ -60,10 +60,10 @@ describe('the version reads', () => {
     page.start();
     hotfix.resolve(' h3 ');
     await flush();
-    expect(page.getState()).toEqual({ hotfixVersion: ' h3 ' });
+    expect(page.getSnapshot()).toEqual({ hotfixVersion: ' h3 ' });
     packageInfo.resolve(INFO);
     await flush();
-    expect(page.getState()).toEqual({ packageInfo: INFO, hotfixVersion: ' h3 ' });
+    expect(page.getSnapshot()).toEqual({ packageInfo: INFO, hotfixVersion: ' h3 ' });
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
@@ -86,7 +86,7 @@ describe('the version reads', () => {
     page.start();
     packageInfo.resolve(INFO);
     await flush();
-    expect(page.getState()).toEqual({});
+    expect(page.getSnapshot()).toEqual({});
     expect(changes).not.toHaveBeenCalled();
   });
 
@@ -94,14 +94,14 @@ describe('the version reads', () => {
     const page = controller();
     page.start();
     await flush();
-    expect(page.getState()).toEqual({ packageInfo: { version: '1.0.0', buildNumber: '1' } });
+    expect(page.getSnapshot()).toEqual({ packageInfo: { version: '1.0.0', buildNumber: '1' } });
   });
 
   it('logs a failed hot-update read and keeps the package information', async () => {
     const page = controller({ readPackageInfo: async () => INFO, readHotfixVersion: () => Promise.reject(new Error('pointer unreadable')) });
     page.start();
     await flush();
-    expect(page.getState()).toEqual({ packageInfo: INFO });
+    expect(page.getSnapshot()).toEqual({ packageInfo: INFO });
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toMatch(/^\[SettingsPage\] reading the hot-update version failed: Error: pointer unreadable/);
   });

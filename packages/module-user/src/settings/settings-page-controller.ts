@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
 import { PeloraLog, readAppPackageInfo, type AppPackageVersion } from '@pelora/platform';
 
@@ -19,21 +20,12 @@ export interface SettingsPageControllerOptions {
 const log = PeloraLog.tagged('[SettingsPage]');
 
 /** The settings page's versions, logout and account cancellation. */
-export class SettingsPageController {
-  private state: SettingsPageState = {};
-  private readonly listeners = new Set<() => void>();
+export class SettingsPageController extends ObservableState<SettingsPageState> {
   private started = false;
 
-  constructor(private readonly options: SettingsPageControllerOptions) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = (): SettingsPageState => this.state;
+  constructor(private readonly options: SettingsPageControllerOptions) {
+    super({});
+  }
 
   /** Reads both versions once; each is applied only when it arrives while the page is shown. */
   start(): void {
@@ -63,8 +55,6 @@ export class SettingsPageController {
   }
 
   private apply(change: SettingsPageState): void {
-    if (!this.options.isMounted()) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    if (this.options.isMounted()) this.update(change);
   }
 }

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { loggedBearer } from '@pelora/dev-server/test-client';
 import { AuthService } from '@pelora/module-auth';
+import { ToolSymbol } from '@pelora/kit';
 import { AppPackageInfo } from '@pelora/platform';
 import { devServer, freshWorld, openPageInApp } from '@pelora/test-harness';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { signInUser, userResets } from '../user-test-support';
-import { ModuleIcon } from '../module-kit/module-icon';
 import { SettingsMenuGroup } from './settings-menu-group';
 import { SettingsPage, type SettingsPageProps } from './settings-page';
 import { SettingsToggleGroup, type SettingsToggleItem } from './settings-toggle-group';
@@ -162,7 +162,7 @@ describe('the settings groups of the kit', () => {
   function Reminders({ initial, subtitle, onChanged }: { initial: boolean; subtitle: string; onChanged: (value: boolean) => void }) {
     const [value, setValue] = useState(initial);
     const item: SettingsToggleItem = {
-      icon: <ModuleIcon name="settings" />,
+      icon: <ToolSymbol name="settings" />,
       title: '签到提醒',
       subtitle,
       value,

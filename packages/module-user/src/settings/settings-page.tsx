@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 import { PeloraLog, errorWithStack, useNavigator, usePageMounted } from '@pelora/platform';
 import { ModuleAdaptiveContent } from '../module-kit/module-adaptive-content';
-import { ModuleIcon, type ModuleIconName } from '../module-kit/module-icon';
 import { SettingsAppBar } from './settings-app-bar';
 import { SettingsBrandHeader } from './settings-brand-header';
 import { SettingsDangerZone } from './settings-danger-zone';
@@ -9,7 +9,7 @@ import { SettingsFooter } from './settings-footer';
 import { SettingsMenuGroup, type SettingsMenuItem } from './settings-menu-group';
 import { SettingsPageController } from './settings-page-controller';
 import { settingsTexts } from './settings-texts';
-import { _versionLine } from './settings-version-line';
+import { versionLine } from './settings-version-line';
 import { showCancelAccountDialog } from './show-cancel-account-dialog';
 import './settings.css';
 
@@ -43,8 +43,8 @@ function run(step: string, action: () => Promise<void>) {
   };
 }
 
-const row = (icon: ModuleIconName, title: string, onTap: () => void, subtitle?: string): SettingsMenuItem => ({
-  icon: <ModuleIcon name={icon} />,
+const row = (icon: ToolSymbolName, title: string, onTap: () => void, subtitle?: string): SettingsMenuItem => ({
+  icon: <ToolSymbol name={icon} />,
   title,
   subtitle,
   onTap,
@@ -56,7 +56,7 @@ export function SettingsPage(props: SettingsPageProps) {
   const isMounted = usePageMounted();
   const [controller] = useState(() => new SettingsPageController({ isMounted, readHotfixVersion: props.readHotfixVersion }));
   useEffect(() => controller.start(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const onLogout = run('logout', () => controller.handleLogout(props.onLoggedOut));
   const onCancelAccount = run('account cancellation', () =>
@@ -68,7 +68,7 @@ export function SettingsPage(props: SettingsPageProps) {
       <SettingsAppBar title={settingsTexts.title} />
       <div className="pelora-settings-page__body">
         <ModuleAdaptiveContent maxWidth={MAX_WIDTH}>
-          <SettingsBrandHeader logo={props.logo} appName={props.appName} versionLine={_versionLine(state.packageInfo, state.hotfixVersion)} />
+          <SettingsBrandHeader logo={props.logo} appName={props.appName} versionLine={versionLine(state.packageInfo, state.hotfixVersion)} />
           <SettingsMenuGroup
             title={settingsTexts.helpGroup}
             items={[row('help', settingsTexts.help, props.onOpenHelp), row('support_agent', settingsTexts.contact, props.onContactSupport)]}

@@ -20,7 +20,7 @@ export interface SettingsToggleGroupProps {
 }
 
 /** One switch row, announced as a single toggle with its state. */
-export function _SettingsToggleTile({ item }: { item: SettingsToggleItem }) {
+export function SettingsToggleTile({ item }: { item: SettingsToggleItem }) {
   return (
     <button
       type="button"
@@ -51,7 +51,7 @@ export function SettingsToggleGroup({ title, items }: SettingsToggleGroupProps) 
     <ModuleMenuCard
       header={<SettingsGroupTitle title={title} />}
       rows={items.map((item) => (
-        <_SettingsToggleTile item={item} />
+        <SettingsToggleTile item={item} />
       ))}
     />
   );

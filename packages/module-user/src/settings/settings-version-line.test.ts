@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _versionLine } from './settings-version-line';
+import { versionLine } from './settings-version-line';
 
 const info = { version: '1.2.0', buildNumber: '120' };
 
-describe('_versionLine', () => {
+describe('versionLine', () => {
   it.each([
     { name: 'no package information', packageInfo: undefined, hotfix: '1.2.0-h3', line: undefined },
     { name: 'no hot update', packageInfo: info, hotfix: undefined, line: '版本 1.2.0（120）' },
@@ -12,6 +12,6 @@ describe('_versionLine', () => {
     { name: 'a hot-update version', packageInfo: info, hotfix: '1.2.0-h3', line: '版本 1.2.0（120） · 热更 1.2.0-h3' },
     { name: 'a hot-update version with spaces around', packageInfo: info, hotfix: '  h7 ', line: '版本 1.2.0（120） · 热更 h7' },
   ])('$name → $line', ({ packageInfo, hotfix, line }) => {
-    expect(_versionLine(packageInfo, hotfix)).toBe(line);
+    expect(versionLine(packageInfo, hotfix)).toBe(line);
   });
 });

@@ -1,16 +1,4 @@
 export type { ToolBottomTabItem } from './tool-bottom-tab-item';
 export { ToolBottomTabBar, TOOL_TAB_WELFARE_IMAGE, type ToolBottomTabBarProps } from './tool-bottom-tab-bar';
 export { ToolNavigationRail, type ToolNavigationRailProps } from './tool-navigation-rail';
-export {
-  CardGiftcardOutlinedIcon,
-  CardGiftcardRoundedIcon,
-  EnergySavingsLeafOutlinedIcon,
-  EnergySavingsLeafRoundedIcon,
-  HomeOutlinedIcon,
-  HomeRoundedIcon,
-  InsightsOutlinedIcon,
-  InsightsRoundedIcon,
-  PersonOutlineRoundedIcon,
-  PersonRoundedIcon,
-  toolTabIcons,
-} from './tab-icons';
+export { toolTabIcons } from './tab-icons';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { withOpacity } from '@pelora/theme';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolAchievementProgress } from '../../growth/tool-achievement-progress';
 import { ToolGrowthXpProgressBar } from '../../growth-ui/tool-growth-xp-progress-bar';
-import { ToolSymbol } from '../../kit/tool-symbol';
 import './tool-growth-pages.css';
 
 /** One achievement on the achievements page: unlocked in its colour, locked with its progress. */

@@ -1,15 +1,12 @@
 import { useEffect } from 'react';
-import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
+import { PeloraRefreshListFrame, ToolBackgroundScaffold, ToolPageListSkeleton, ToolSecondaryAppBar } from '@pelora/kit';
 import type { ToolAchievementProgress } from '../../growth/tool-achievement-progress';
 import { ToolAchievementSummaryBanner } from '../../growth-ui/tool-achievement-summary-banner';
-import { ToolPageListSkeleton } from '../../kit/tool-page-list-skeleton';
 import { ToolSectionCard } from '../../kit/tool-section-card';
 import { AchievementTile } from './achievement-tile';
 import { loadToolAchievements } from './tool-growth-loads';
 import { ACHIEVEMENTS_PAGE_TITLE, achievementsSubtitle } from './tool-growth-page-texts';
 import { ToolGrowthDivided } from './tool-growth-divided';
-import { ToolGrowthRefreshContent } from './tool-growth-refresh-content';
 import { useToolGrowthView } from './use-tool-growth-view';
 import './tool-growth-pages.css';
 
@@ -57,19 +54,19 @@ function AchievementList({ items, unlocked }: { items: readonly ToolAchievementP
 
 /** All 13 achievements by category with their state and progress. */
 export function ToolAchievementsPage({ inviteTotal = null }: ToolAchievementsPageProps) {
-  const { loader, state } = useToolGrowthView(loadToolAchievements, 'ToolAchievementsPage');
+  const { controller, state } = useToolGrowthView(loadToolAchievements, 'ToolAchievementsPage');
   useEffect(() => {
-    void loader.refresh(inviteTotal);
-  }, [loader, inviteTotal]);
+    void controller.refresh(inviteTotal);
+  }, [controller, inviteTotal]);
   const items = state.loading ? null : state.value;
   const unlocked = items ? items.filter((item) => item.unlocked).length : 0;
   return (
     <ToolBackgroundScaffold
       appBar={<ToolSecondaryAppBar title={ACHIEVEMENTS_PAGE_TITLE} subtitle={items ? achievementsSubtitle(unlocked, items.length) : undefined} />}
     >
-      <ToolGrowthRefreshContent onRefresh={() => loader.refresh(inviteTotal)}>
+      <PeloraRefreshListFrame onRefresh={() => controller.refresh(inviteTotal)}>
         {items ? <AchievementList items={items} unlocked={unlocked} /> : <ToolPageListSkeleton count={5} />}
-      </ToolGrowthRefreshContent>
+      </PeloraRefreshListFrame>
     </ToolBackgroundScaffold>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { withOpacity } from '@pelora/theme';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolAchievementProgress } from '../../growth/tool-achievement-progress';
 import { ToolGrowthXpProgressBar } from '../../growth-ui/tool-growth-xp-progress-bar';
-import { ToolSymbol } from '../../kit/tool-symbol';
 import { loadToolAchievements } from './tool-growth-loads';
 import { ACHIEVEMENTS_CARD_HINT, ACHIEVEMENTS_CARD_TITLE, unlockedCountText } from './tool-growth-page-texts';
 import { useToolGrowthView } from './use-tool-growth-view';
@@ -29,10 +29,10 @@ function AchievementChip({ item: { definition } }: { item: ToolAchievementProgre
 
 /** The home tab's achievements card: the count, the first badges, and the way to the page. */
 export function ToolAchievementsSummaryCard({ generation, inviteTotal = null, onOpenAchievements }: ToolAchievementsSummaryCardProps) {
-  const { loader, state } = useToolGrowthView(loadToolAchievements, 'ToolAchievementsSummaryCard');
+  const { controller, state } = useToolGrowthView(loadToolAchievements, 'ToolAchievementsSummaryCard');
   useEffect(() => {
-    void loader.reloadFor(`${generation}|${inviteTotal ?? 'none'}`, inviteTotal);
-  }, [loader, generation, inviteTotal]);
+    void controller.reloadFor(`${generation}|${inviteTotal ?? 'none'}`, inviteTotal);
+  }, [controller, generation, inviteTotal]);
   if (state.loading || !state.value) return null;
   const items = state.value;
   const unlocked = items.filter((item) => item.unlocked);

@@ -1,5 +1,5 @@
+import type { ToolSymbolName } from '@pelora/kit';
 import { ToolXpRewards } from '../../growth/tool-xp-rewards';
-import type { ToolSymbolName } from '../../kit/tool-symbol-name';
 
 export const LEVEL_PAGE_TITLE = '等级与称号';
 export const LEVEL_PAGE_SUBTITLE = '成长 XP 与会员权益相互独立';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { withOpacity } from '@pelora/theme';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolGrowthXpProgressBar } from '../../growth-ui/tool-growth-xp-progress-bar';
-import { ToolSymbol } from '../../kit/tool-symbol';
 import { loadToolLevelView, type ToolLevelView } from './tool-growth-loads';
 import {
   LEVEL_CARD_DETAIL_BUTTON,
@@ -62,10 +62,10 @@ function LevelCardBody({ view: { profile, weekly }, onOpenLevelDetail, onOpenLea
 
 /** The home tab's level card; invisible until its first load completes. */
 export function ToolLevelCard({ generation, onOpenLevelDetail, onOpenLeaderboard }: ToolLevelCardProps) {
-  const { loader, state } = useToolGrowthView<ToolLevelView, void>(loadToolLevelView, 'ToolLevelCard');
+  const { controller, state } = useToolGrowthView<ToolLevelView, void>(loadToolLevelView, 'ToolLevelCard');
   useEffect(() => {
-    void loader.reloadFor(String(generation));
-  }, [loader, generation]);
+    void controller.reloadFor(String(generation));
+  }, [controller, generation]);
   if (state.loading || !state.value) return null;
   return <LevelCardBody view={state.value} onOpenLevelDetail={onOpenLevelDetail} onOpenLeaderboard={onOpenLeaderboard} />;
 }

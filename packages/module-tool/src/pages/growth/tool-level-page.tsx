@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
-import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
+import { PeloraRefreshListFrame, ToolBackgroundScaffold, ToolPageListSkeleton, ToolSecondaryAppBar } from '@pelora/kit';
 import { ToolLevelCatalog } from '../../growth/tool-level-catalog';
 import { ToolGrowthTierRow } from '../../growth-ui/tool-growth-tier-row';
 import { ToolGrowthXpRuleRow } from '../../growth-ui/tool-growth-xp-rule-row';
 import { ToolLevelHeroBanner } from '../../growth-ui/tool-level-hero-banner';
-import { ToolPageListSkeleton } from '../../kit/tool-page-list-skeleton';
 import { ToolSectionCard } from '../../kit/tool-section-card';
 import { loadToolLevelView, type ToolLevelView } from './tool-growth-loads';
 import {
@@ -17,7 +15,6 @@ import {
   toolXpRules,
 } from './tool-growth-page-texts';
 import { ToolGrowthDivided } from './tool-growth-divided';
-import { ToolGrowthRefreshContent } from './tool-growth-refresh-content';
 import { useToolGrowthView } from './use-tool-growth-view';
 import './tool-growth-pages.css';
 
@@ -45,15 +42,15 @@ function LevelList({ view: { profile, weekly } }: { view: ToolLevelView }) {
 
 /** The level page: the banner, the ways of earning XP and the ladder of the ten titles. */
 export function ToolLevelPage() {
-  const { loader, state } = useToolGrowthView<ToolLevelView, void>(loadToolLevelView, 'ToolLevelPage');
+  const { controller, state } = useToolGrowthView<ToolLevelView, void>(loadToolLevelView, 'ToolLevelPage');
   useEffect(() => {
-    void loader.refresh();
-  }, [loader]);
+    void controller.refresh();
+  }, [controller]);
   return (
     <ToolBackgroundScaffold appBar={<ToolSecondaryAppBar title={LEVEL_PAGE_TITLE} subtitle={LEVEL_PAGE_SUBTITLE} />}>
-      <ToolGrowthRefreshContent onRefresh={() => loader.refresh()}>
+      <PeloraRefreshListFrame onRefresh={() => controller.refresh()}>
         {state.loading || !state.value ? <ToolPageListSkeleton count={4} /> : <LevelList view={state.value} />}
-      </ToolGrowthRefreshContent>
+      </PeloraRefreshListFrame>
     </ToolBackgroundScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolWeeklyChallengeProgress } from '../../growth/tool-weekly-challenge-progress';
-import { ToolSymbol } from '../../kit/tool-symbol';
 import { loadToolWeeklyChallenges } from './tool-growth-loads';
 import { WEEKLY_CARD_TITLE, weeklyDoneText } from './tool-growth-page-texts';
 import { useToolGrowthView } from './use-tool-growth-view';
@@ -40,10 +40,10 @@ function ChallengeRow({ item }: { item: ToolWeeklyChallengeProgress }) {
 
 /** The home tab's card of this week's four challenges; it only reads, the XP is granted elsewhere. */
 export function ToolWeeklyChallengeCard({ generation }: ToolWeeklyChallengeCardProps) {
-  const { loader, state } = useToolGrowthView<readonly ToolWeeklyChallengeProgress[], void>(loadToolWeeklyChallenges, 'ToolWeeklyChallengeCard');
+  const { controller, state } = useToolGrowthView<readonly ToolWeeklyChallengeProgress[], void>(loadToolWeeklyChallenges, 'ToolWeeklyChallengeCard');
   useEffect(() => {
-    void loader.reloadFor(String(generation));
-  }, [loader, generation]);
+    void controller.reloadFor(String(generation));
+  }, [controller, generation]);
   if (state.loading || !state.value) return null;
   const items = state.value;
   const done = items.filter((item) => item.done).length;

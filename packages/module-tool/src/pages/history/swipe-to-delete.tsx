@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { HistoryGlyph } from './history-glyphs';
+import { ToolSymbol } from '@pelora/kit';
 
 // A swipe past this share of the row's width deletes it; a shorter one springs back.
 const DELETE_SHARE = 0.4;
@@ -84,7 +84,7 @@ export function SwipeToDelete({ onDelete, children }: SwipeToDeleteProps) {
   return (
     <div className="tool-history-swipe" role="listitem">
       <div className="tool-history-swipe__background" aria-hidden="true">
-        <HistoryGlyph name="delete" color="#FFFFFF" />
+        <ToolSymbol name="delete" color="#FFFFFF" />
       </div>
       <div
         className="tool-history-swipe__content"

@@ -36,8 +36,8 @@ async function controllerWith(records: ToolHistoryRecord[], drafts: Record<strin
   return controller;
 }
 
-const ids = (controller: ToolHistoryPageController) => controller.getState().records.map((r) => r.id);
-const draftIds = (controller: ToolHistoryPageController) => controller.getState().drafts.map((d) => d.toolId);
+const ids = (controller: ToolHistoryPageController) => controller.getSnapshot().records.map((r) => r.id);
+const draftIds = (controller: ToolHistoryPageController) => controller.getSnapshot().drafts.map((d) => d.toolId);
 
 beforeEach(() => {
   PreferencesStore.resetForTests(new MemoryPreferencesBackend());
@@ -54,14 +54,14 @@ afterEach(() => PeloraClock.resetForTests());
 describe('loading', () => {
   it('starts loading, then holds the records newest first and the drafts most recent first', async () => {
     const controller = new ToolHistoryPageController(context, openTool);
-    expect(controller.getState()).toMatchObject({ tab: 'history', loading: true, records: [], drafts: [] });
+    expect(controller.getSnapshot()).toMatchObject({ tab: 'history', loading: true, records: [], drafts: [] });
     await ToolValueStore.addHistory(record('1', 'ocr'));
     await ToolValueStore.addHistory(record('2', 'qrcode-decode'));
     await ToolValueStore.saveDraft('memo', { text: 'a' });
     clock.advance(1000);
     await ToolValueStore.saveDraft('qrcode-generate', { text: 'b' });
     await controller.load();
-    expect(controller.getState().loading).toBe(false);
+    expect(controller.getSnapshot().loading).toBe(false);
     expect(ids(controller)).toEqual(['2', '1']);
     expect(draftIds(controller)).toEqual(['qrcode-generate', 'memo']);
   });
@@ -71,7 +71,7 @@ describe('loading', () => {
     await ToolValueStore.addHistory(record('1', 'ocr'));
     mounted = false;
     await controller.load();
-    expect(controller.getState()).toMatchObject({ loading: true, records: [] });
+    expect(controller.getSnapshot()).toMatchObject({ loading: true, records: [] });
   });
 });
 
@@ -109,20 +109,20 @@ describe('restoring', () => {
   it('hands a record to its tool, opens it and reads the lists again after it closes', async () => {
     const controller = await controllerWith([record('a', 'qrcode-generate')]);
     whileOpen = () => ToolValueStore.addHistory(record('b', 'qrcode-generate'));
-    await controller.restore(controller.getState().records[0]);
+    await controller.restore(controller.getSnapshot().records[0]);
     expect(opened).toEqual([{ toolId: 'qrcode-generate', payload: { text: '内容a' } }]);
     expect(ids(controller)).toEqual(['b', 'a']);
   });
 
   it('hands a draft over under its tool id with its payload', async () => {
     const controller = await controllerWith([], { 'video-remove-watermark': { shareLink: 'https://v.example/1' } });
-    await controller.restoreDraft(controller.getState().drafts[0]);
+    await controller.restoreDraft(controller.getSnapshot().drafts[0]);
     expect(opened).toEqual([{ toolId: 'video-remove-watermark', payload: { shareLink: 'https://v.example/1' } }]);
   });
 
   it('does nothing for a tool outside the catalogue', async () => {
     const controller = await controllerWith([record('a', 'retired-tool')]);
-    await controller.restore(controller.getState().records[0]);
+    await controller.restore(controller.getSnapshot().records[0]);
     expect(opened).toEqual([]);
     expect(ToolRestoreStore.take('retired-tool')).toBeNull();
   });
@@ -133,7 +133,7 @@ describe('restoring', () => {
       mounted = false;
       await ToolValueStore.clearHistory();
     };
-    await controller.restore(controller.getState().records[0]);
+    await controller.restore(controller.getSnapshot().records[0]);
     expect(ids(controller)).toEqual(['a']);
   });
 });

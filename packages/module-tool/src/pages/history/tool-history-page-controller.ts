@@ -1,4 +1,4 @@
-import { textOrEmpty } from '@pelora/core';
+import { ObservableState, textOrEmpty } from '@pelora/core';
 import type { ToolNavContext } from '@pelora/module-auth';
 import type { ToolOpenToolAction } from '../../tips/tool-open-tool-action';
 import type { ToolDraft } from '../../storage/drafts/tool-draft';
@@ -27,38 +27,31 @@ export function draftSubtitle(draft: ToolDraft): string {
  * The history page's logic: both lists as the store keeps them, deleting entries, clearing the
  * history and restoring an entry into its tool. Every change reads both lists again.
  */
-export class ToolHistoryPageController {
-  private state: ToolHistoryPageState = { tab: 'history', loading: true, records: [], drafts: [] };
-  private readonly listeners = new Set<() => void>();
-
+export class ToolHistoryPageController extends ObservableState<ToolHistoryPageState> {
   constructor(
     private readonly context: ToolNavContext,
     private readonly onOpenTool: ToolOpenToolAction,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolHistoryPageState => this.state;
+  ) {
+    super({ tab: 'history', loading: true, records: [], drafts: [] });
+  }
 
   /** The clear button shows on the history tab while it holds a record. */
   get canClearHistory(): boolean {
-    return this.state.tab === 'history' && this.state.records.length > 0;
+    const { tab, records } = this.getSnapshot();
+    return tab === 'history' && records.length > 0;
   }
 
   selectTab(tab: ToolHistoryTab): void {
-    if (tab !== this.state.tab) this.update({ ...this.state, tab });
+    this.update({ tab });
   }
 
   async load(): Promise<void> {
     if (!this.context.isMounted()) return;
-    this.update({ ...this.state, loading: true });
+    this.update({ loading: true });
     const records = await ToolValueStore.historyRecords();
     const drafts = await ToolValueStore.allDrafts();
     if (!this.context.isMounted()) return;
-    this.update({ ...this.state, loading: false, records, drafts });
+    this.update({ loading: false, records, drafts });
   }
 
   /** Hands the record to its tool and opens it; the lists are read again once the tool has closed. */
@@ -85,10 +78,5 @@ export class ToolHistoryPageController {
   async clearHistory(): Promise<void> {
     await ToolValueStore.clearHistory();
     await this.load();
-  }
-
-  private update(state: ToolHistoryPageState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,19 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton, type RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import type { ToolNavContext } from '@pelora/module-auth';
-import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
-import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
-import { ToolEmptyState } from '../../kit/tool-empty-state';
+import { PeloraLog, errorWithStack, useNavigator, usePageMounted } from '@pelora/platform';
+import { PeloraRefreshListFrame, ToolBackgroundScaffold, ToolEmptyState, ToolSecondaryAppBar, ToolSpinner, ToolSymbol } from '@pelora/kit';
 import { ToolListCard } from '../../kit/tool-list-card';
-import { ToolSpinner } from '../../kit/tool-spinner';
-import { ToolSymbol } from '../../kit/tool-symbol';
-import { ToolIcon } from '../../registry/tool-icon';
 import { ToolRegistry } from '../../registry/tool-registry';
 import type { ToolDraft } from '../../storage/drafts/tool-draft';
 import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
 import type { ToolOpenToolAction } from '../../tips/tool-open-tool-action';
-import { HistoryGlyph, type HistoryGlyphName } from './history-glyphs';
 import { SwipeToDelete } from './swipe-to-delete';
 import { ToolHistoryPageController, draftSubtitle, type ToolHistoryTab } from './tool-history-page-controller';
 import {
@@ -37,18 +31,12 @@ export interface ToolHistoryPageProps {
 const log = PeloraLog.tagged('[ToolHistoryPage]');
 
 /** The tool's icon on its tinted tile; the fallback glyph in the primary colour for a tool outside the catalogue. */
-function ToolTile({ toolId, fallback }: { toolId: string; fallback: 'history' | HistoryGlyphName }) {
+function ToolTile({ toolId, fallback }: { toolId: string; fallback: 'history' | 'edit_note' }) {
   const tool = ToolRegistry.findById(toolId);
   const color = tool?.color ?? 'var(--pelora-color-primary)';
   return (
     <span className="tool-history-tile" style={{ color }}>
-      {tool ? (
-        <ToolIcon name={tool.icon} outlined={tool.outlined} size={22} />
-      ) : fallback === 'history' ? (
-        <ToolSymbol name="history" size={22} />
-      ) : (
-        <HistoryGlyph name={fallback} size={22} />
-      )}
+      {tool ? <ToolSymbol name={tool.icon} outlined={tool.outlined} size={22} /> : <ToolSymbol name={fallback} size={22} />}
     </span>
   );
 }
@@ -72,32 +60,22 @@ function DraftRow({ draft, onTap }: { draft: ToolDraft; onTap: () => void }) {
 
 /** The records and drafts the tools keep on the device: restore one into its tool, swipe one away, or clear the history. */
 export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
-  const entry = useEntry();
   const navigator = useNavigator();
-  const mounted = useRef(false);
+  const isShown = usePageMounted();
   const [controller] = useState(() => {
-    const context: ToolNavContext = { navigator, isMounted: () => mounted.current && entry.isMounted() };
+    const context: ToolNavContext = { navigator, isMounted: isShown };
     return new ToolHistoryPageController(context, onOpenTool);
   });
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
-    mounted.current = true;
     controller.load().catch((error: unknown) => log.failed('load', error));
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   const run = (what: string, action: Promise<void>) => {
     action.catch((error: unknown) => log.debug(`${what} failed: ${errorWithStack(error)}`));
   };
-  const onRefresh = (event: RefresherCustomEvent) => {
-    controller
-      .load()
-      .catch((error: unknown) => log.failed('refresh', error))
-      .finally(() => event.detail.complete());
-  };
+  const onRefresh = () => controller.load().catch((error: unknown) => log.failed('refresh', error));
 
   const clearButton = controller.canClearHistory ? (
     <button
@@ -107,7 +85,7 @@ export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
       title={HISTORY_CLEAR_TOOLTIP}
       onClick={() => run('clearing the history', controller.clearHistory())}
     >
-      <HistoryGlyph name="delete" />
+      <ToolSymbol name="delete" />
     </button>
   ) : undefined;
 
@@ -128,10 +106,7 @@ export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
 
   return (
     <ToolBackgroundScaffold appBar={<ToolSecondaryAppBar title={HISTORY_PAGE_TITLE} actions={clearButton} tabBar={tabBar} />}>
-      <IonContent className="tool-history-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <PeloraRefreshListFrame onRefresh={onRefresh}>
         {state.loading ? (
           <div className="tool-history-loading">
             <ToolSpinner size={32} color="var(--pelora-color-primary)" label={HISTORY_LOADING_LABEL} />
@@ -139,7 +114,7 @@ export function ToolHistoryPage({ onOpenTool }: ToolHistoryPageProps) {
         ) : (
           <TabBody tab={state.tab} controller={controller} run={run} />
         )}
-      </IonContent>
+      </PeloraRefreshListFrame>
     </ToolBackgroundScaffold>
   );
 }
@@ -151,7 +126,7 @@ interface TabBodyProps {
 }
 
 function TabBody({ tab, controller, run }: TabBodyProps) {
-  const { records, drafts } = controller.getState();
+  const { records, drafts } = controller.getSnapshot();
   if (tab === 'history') {
     if (records.length === 0) return <ToolEmptyState icon="history" title={HISTORY_EMPTY_TITLE} message={HISTORY_EMPTY_MESSAGE} />;
     return (
@@ -164,7 +139,7 @@ function TabBody({ tab, controller, run }: TabBodyProps) {
       </EntryList>
     );
   }
-  if (drafts.length === 0) return <DraftsEmptyState />;
+  if (drafts.length === 0) return <ToolEmptyState icon="edit_note" title={DRAFTS_EMPTY_TITLE} message={DRAFTS_EMPTY_MESSAGE} />;
   return (
     <EntryList label={HISTORY_PAGE_TITLE}>
       {drafts.map((draft) => (
@@ -180,19 +155,6 @@ function EntryList({ label, children }: { label: string; children: ReactNode }) 
   return (
     <div className="tool-history-list" role="list" aria-label={label}>
       {children}
-    </div>
-  );
-}
-
-// The kit's empty state, with the edit-note glyph that only this page draws.
-function DraftsEmptyState() {
-  return (
-    <div className="tool-empty-state">
-      <div className="tool-empty-state__tile">
-        <HistoryGlyph name="edit_note" size={36} />
-      </div>
-      <p className="tool-empty-state__title">{DRAFTS_EMPTY_TITLE}</p>
-      <p className="tool-empty-state__message">{DRAFTS_EMPTY_MESSAGE}</p>
     </div>
   );
 }

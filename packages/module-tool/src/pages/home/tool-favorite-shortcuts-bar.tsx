@@ -1,6 +1,6 @@
 import { withOpacity } from '@pelora/theme';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { ToolIcon } from '../../registry/tool-icon';
 import { TOOL_FAVORITES_LIMIT } from './tool-grid-layout';
 import { resolveHomeToolIds } from './tool-home-search';
 import { HOME_FAVORITES_TITLE } from './tool-home-texts';
@@ -20,7 +20,7 @@ export function ToolFavoriteShortcutsBar({ favoriteIds, onOpen }: ToolFavoriteSh
     <section className="tool-favorite-bar" aria-label={HOME_FAVORITES_TITLE}>
       <h2 className="tool-home-section-header">
         <span className="tool-home-section-header__icon" aria-hidden="true">
-          <ToolIcon name="star" size={18} />
+          <ToolSymbol name="star" size={18} />
         </span>
         <span className="tool-home-section-header__title">{HOME_FAVORITES_TITLE}</span>
       </h2>
@@ -29,7 +29,7 @@ export function ToolFavoriteShortcutsBar({ favoriteIds, onOpen }: ToolFavoriteSh
           <div key={tool.id} role="listitem" className="tool-favorite-bar__cell">
             <button type="button" className="tool-favorite-bar__tile" data-tool-id={tool.id} aria-label={tool.title} onClick={() => onOpen(tool)}>
               <span className="tool-favorite-bar__icon" aria-hidden="true" style={{ background: withOpacity(tool.color, 0.15) }}>
-                <ToolIcon name={tool.icon} outlined={tool.outlined} size={18} color={tool.color} />
+                <ToolSymbol name={tool.icon} outlined={tool.outlined} size={18} color={tool.color} />
               </span>
               <span className="tool-favorite-bar__title" aria-hidden="true">
                 {tool.title}

@@ -1,7 +1,7 @@
 import { useId } from 'react';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolA11y } from '../../kit/tool-a11y';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { ToolIcon } from '../../registry/tool-icon';
 import { HOME_TILE_FAVORITE_STATE, HOME_TILE_HINT } from './tool-home-texts';
 import { useLongPress } from './use-long-press';
 import './tool-home.css';
@@ -29,8 +29,8 @@ export function ToolGridTile({ tool, onTap, isFavorite, onLongPress }: ToolGridT
       {...press}
     >
       <span className="tool-grid-tile__badge" aria-hidden="true">
-        <ToolIcon name={tool.icon} outlined={tool.outlined} size={26} color={tool.color} />
-        {isFavorite && <ToolIcon name="star" size={14} className="tool-grid-tile__star" />}
+        <ToolSymbol name={tool.icon} outlined={tool.outlined} size={26} color={tool.color} />
+        {isFavorite && <ToolSymbol name="star" size={14} className="tool-grid-tile__star" />}
       </span>
       <span className="tool-grid-tile__title" aria-hidden="true">
         {tool.title}

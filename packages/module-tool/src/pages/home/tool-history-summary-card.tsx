@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { PeloraClock, PeloraLog, errorWithStack } from '@pelora/platform';
-import { ToolSymbol } from '../../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolDraft } from '../../storage/drafts/tool-draft';
 import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
 import { ToolValueStore } from '../../storage/drafts/tool-value-store';
-import { HomeSymbol } from './home-symbol';
 import { homeDraftTitle, homeRecordFromDraft, homeTimeLabel } from './tool-history-summary-texts';
 import { HISTORY_CARD_ALL, HISTORY_CARD_DRAFTS, HISTORY_CARD_TITLE } from './tool-home-texts';
 import './tool-home.css';
@@ -52,7 +51,7 @@ export function ToolHistorySummaryCard({ generation, onOpenAll, onRestore }: Too
       {loaded.drafts.length > 0 && <p className="tool-history-card__label">{HISTORY_CARD_DRAFTS}</p>}
       {loaded.drafts.map((draft) => (
         <button key={`draft-${draft.toolId}`} type="button" className="tool-history-card__row" onClick={() => onRestore(homeRecordFromDraft(draft))}>
-          <HomeSymbol name="edit_note" size={20} className="tool-history-card__row-icon" />
+          <ToolSymbol name="edit_note" size={20} className="tool-history-card__row-icon" />
           <span className="tool-history-card__row-texts">
             <span className="tool-history-card__row-title">{homeDraftTitle(draft)}</span>
             <span className="tool-history-card__row-subtitle">{homeTimeLabel(draft.updatedAt, now)}</span>
@@ -61,7 +60,7 @@ export function ToolHistorySummaryCard({ generation, onOpenAll, onRestore }: Too
       ))}
       {loaded.records.map((record) => (
         <button key={record.id} type="button" className="tool-history-card__row" onClick={() => onRestore(record)}>
-          <HomeSymbol name="receipt_long" outlined size={20} className="tool-history-card__row-icon" />
+          <ToolSymbol name="receipt_long" outlined size={20} className="tool-history-card__row-icon" />
           <span className="tool-history-card__row-texts">
             <span className="tool-history-card__row-title">{record.title}</span>
             <span className="tool-history-card__row-subtitle">{`${homeTimeLabel(record.createdAt, now)} · ${record.summary}`}</span>

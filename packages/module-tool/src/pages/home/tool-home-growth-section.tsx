@@ -1,9 +1,8 @@
 import { Children, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { WealthDisplayLexicon } from '@pelora/core';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolA11y } from '../../kit/tool-a11y';
 import { ToolResponsiveColumns } from '../../kit/tool-responsive-columns';
-import { ToolSymbol } from '../../kit/tool-symbol';
-import { HomeSymbol } from './home-symbol';
 import { growthExpansionFor, initialGrowthExpansion, toggleGrowthExpansion } from './tool-growth-section-expansion';
 import { GROWTH_SECTION_SUBTITLE, GROWTH_SECTION_TITLE, growthPendingPill } from './tool-home-texts';
 import './tool-home.css';
@@ -55,7 +54,7 @@ export function ToolHomeGrowthSection({ children, pendingCount }: ToolHomeGrowth
           </span>
           <span className="tool-growth-section__subtitle">{GROWTH_SECTION_SUBTITLE}</span>
         </span>
-        <HomeSymbol name="expand_more" size={24} className="tool-growth-section__arrow" />
+        <ToolSymbol name="expand_more" size={24} className="tool-growth-section__arrow" />
       </button>
       <div id={bodyId} className="tool-growth-section__body" hidden={!expanded}>
         <hr className="tool-growth-section__divider" />

@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import type { ToolNavContext } from '@pelora/module-auth';
 import { PeloraLog, PeloraMessageBar, errorWithStack, type PeloraNavigator } from '@pelora/platform';
 import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
@@ -96,9 +97,7 @@ const initialSnapshot: ToolHomeTabSnapshot = {
  * tab's ref to ask for a reload; every completed reload moves `generation`. Reloads may overlap:
  * each one that completes applies what it read.
  */
-export class ToolHomeTabState {
-  private snapshot: ToolHomeTabSnapshot = initialSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
   private attachments = 0;
   private started = false;
   private navigator: PeloraNavigator | undefined;
@@ -110,17 +109,12 @@ export class ToolHomeTabState {
     public params: ToolHomeTabParams,
     private readonly services: ToolHomeTabServices = toolHomeStoreServices,
     private readonly bar?: PeloraMessageBar,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ToolHomeTabSnapshot => this.snapshot;
+  ) {
+    super(initialSnapshot);
+  }
 
   get generation(): number {
-    return this.snapshot.generation;
+    return this.getSnapshot().generation;
   }
 
   /** The tab is on screen, pushing on `navigator`; the first attachment starts the first reload. */
@@ -140,8 +134,24 @@ export class ToolHomeTabState {
   }
 
   /** What the home shell calls: one reload, completing when it is done. */
-  reload(): Promise<void> {
-    return this._reload();
+  async reload(): Promise<void> {
+    const recentIds = await this.services.recentIds();
+    const favoriteIds = await this.services.favoriteIds();
+    const useCounts = await this.services.useCounts();
+    const inviteProgress = await this.loadInviteProgress();
+    this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
+    if (!this.view.isMounted()) return;
+    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteProgress?.total });
+    if (!this.view.isMounted()) return;
+    this.update({
+      recentIds,
+      favoriteIds,
+      useCounts,
+      inviteProgress,
+      loading: false,
+      generation: this.getSnapshot().generation + 1,
+    });
+    showToolLevelUps(this.view, levelUp, this.messages);
   }
 
   setQuery(query: string): void {
@@ -154,7 +164,7 @@ export class ToolHomeTabState {
 
   /** The catalogue tools matching the current query, without hidden ones. */
   filteredTools(): ToolDefinition[] {
-    return filterHomeTools(this.snapshot.query, this.params.hiddenToolIds);
+    return filterHomeTools(this.getSnapshot().query, this.params.hiddenToolIds);
   }
 
   visibleTools(tools: readonly ToolDefinition[]): ToolDefinition[] {
@@ -184,7 +194,7 @@ export class ToolHomeTabState {
       const levelUp = await this.services.processLevelRewards({ achievements: unlockedAchievements });
       showToolLevelUps(this.view, levelUp, this.messages);
     }
-    await this._reload();
+    await this.reload();
   }
 
   /** A check-in credited: its achievement messages now, the level rewards and a reload after. */
@@ -196,7 +206,7 @@ export class ToolHomeTabState {
   async afterCheckIn(achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null = null): Promise<void> {
     const reached = await this.services.processLevelRewards({ achievements, levelUp });
     if (this.view.isMounted()) showToolLevelUps(this.view, reached, this.messages);
-    await this._reload();
+    await this.reload();
   }
 
   async handleMissionTap(id: string): Promise<void> {
@@ -226,7 +236,7 @@ export class ToolHomeTabState {
       if (outcome.unlockedAchievements.length === 0 && outcome.status.checkedInToday) {
         this.messages.show({ text: homeCheckinSuccessText(outcome.status.streak) });
       }
-      await this._reload();
+      await this.reload();
       return;
     }
     const play = this.params.playCheckinMakeupAd;
@@ -248,27 +258,7 @@ export class ToolHomeTabState {
     if (!this.view.isMounted()) return;
     this.onCheckInSuccess(outcome.unlockedAchievements, outcome.levelUp);
     if (outcome.unlockedAchievements.length === 0) this.messages.show({ text: homeMakeupSuccessText(outcome.status.streak) });
-    await this._reload();
-  }
-
-  private async _reload(): Promise<void> {
-    const recentIds = await this.services.recentIds();
-    const favoriteIds = await this.services.favoriteIds();
-    const useCounts = await this.services.useCounts();
-    const inviteProgress = await this.loadInviteProgress();
-    this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
-    if (!this.view.isMounted()) return;
-    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteProgress?.total });
-    if (!this.view.isMounted()) return;
-    this.update({
-      recentIds,
-      favoriteIds,
-      useCounts,
-      inviteProgress,
-      loading: false,
-      generation: this.snapshot.generation + 1,
-    });
-    showToolLevelUps(this.view, levelUp, this.messages);
+    await this.reload();
   }
 
   private async loadInviteProgress(): Promise<ToolInviteProgressData | undefined> {
@@ -288,10 +278,5 @@ export class ToolHomeTabState {
 
   private log(step: string, error: unknown): void {
     PeloraLog.debug(`${LOG_TAG} ${step} failed: ${errorWithStack(error)}`);
-  }
-
-  private update(change: Partial<ToolHomeTabSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,13 +1,11 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { PeloraLog, useNavigator } from '@pelora/platform';
+import { PeloraRefreshListFrame, ToolSymbol } from '@pelora/kit';
 import { ToolInviteProgressCard } from '../../invite/tool-invite-progress-card';
 import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../../growth/tool-level-up';
 import { ToolAdaptiveContent } from '../../kit/tool-adaptive-content';
-import { ToolSymbol } from '../../kit/tool-symbol';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { ToolIcon } from '../../registry/tool-icon';
 import type { ToolHistoryRecord } from '../../storage/drafts/tool-history-record';
 import { ToolAchievementsSummaryCard } from '../growth/tool-achievements-summary-card';
 import { ToolLevelCard } from '../growth/tool-level-card';
@@ -15,14 +13,14 @@ import { ToolWeeklyChallengeCard } from '../growth/tool-weekly-challenge-card';
 import { ToolMemberStatusCard } from '../member/tool-member-status-card';
 import { ToolTipsEntryCard } from '../tips/tool-tips-entry-card';
 import { ToolCheckinCard } from './checkin/tool-checkin-card';
-import { HomeSymbol } from './home-symbol';
 import { ToolDailyMissionHub } from './missions/tool-daily-mission-hub';
 import type { ToolDailyMissionSnapshot } from './missions/tool-daily-mission';
 import { ToolFavoriteShortcutsBar } from './tool-favorite-shortcuts-bar';
 import { ToolGridSection } from './tool-grid-section';
 import { ToolHistorySummaryCard } from './tool-history-summary-card';
 import { ToolHomeGrowthSection } from './tool-home-growth-section';
-import { homeSections, type ToolHomeCard, type ToolHomeSection, type ToolHomeSectionIcon } from './tool-home-sections';
+import { HomeSectionSymbol } from './home-section-symbol';
+import { homeSections, type ToolHomeCard, type ToolHomeSection } from './tool-home-sections';
 import { ToolHomeSkeleton } from './tool-home-skeleton';
 import { ToolHomeTabState, type ToolHomeTabParams, type ToolHomeTabSnapshot } from './tool-home-tab-state';
 import { HOME_SEARCH_CLEAR_LABEL, HOME_SEARCH_HINT } from './tool-home-texts';
@@ -48,20 +46,6 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
 
 const log = PeloraLog.tagged('[ToolHomeTab]');
 
-function SectionIcon({ icon }: { icon: ToolHomeSectionIcon }) {
-  switch (icon) {
-    case 'videocam':
-    case 'image':
-    case 'qr_code':
-    case 'text_fields':
-      return <ToolIcon name={icon} outlined size={18} />;
-    case 'history':
-      return <ToolSymbol name="history" size={18} />;
-    default:
-      return <HomeSymbol name={icon} size={18} />;
-  }
-}
-
 interface SearchBarProps {
   query: string;
   onChange: (query: string) => void;
@@ -71,7 +55,7 @@ interface SearchBarProps {
 function HomeSearchBar({ query, onChange, onClear }: SearchBarProps) {
   return (
     <div className="tool-home-search" role="search">
-      <HomeSymbol name="search" size={20} className="tool-home-search__icon" />
+      <ToolSymbol name="search" size={20} className="tool-home-search__icon" />
       <input
         className="tool-home-search__input"
         type="search"
@@ -171,12 +155,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   const onCheckInSuccess = (achievements: readonly ToolAchievementDefinition[], levelUp: ToolLevelUp | null) => {
     state.onCheckInSuccess(achievements, levelUp);
   };
-  const onRefresh = (event: RefresherCustomEvent) => {
-    state
-      .reload()
-      .catch(log.failure('the pulled reload'))
-      .finally(() => event.detail.complete());
-  };
+  const onRefresh = () => state.reload().catch(log.failure('the pulled reload'));
 
   const renderSection = (section: ToolHomeSection): ReactNode => {
     switch (section.kind) {
@@ -194,7 +173,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
         return (
           <ToolGridSection
             title={section.title}
-            icon={<SectionIcon icon={section.icon} />}
+            icon={<HomeSectionSymbol icon={section.icon} />}
             tools={section.tools}
             favoriteIds={snapshot.favoriteIds}
             onOpen={open}
@@ -214,12 +193,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
 
   return (
     <div className="tool-home-tab" data-generation={snapshot.generation} data-loading={snapshot.loading}>
-      <IonContent className="tool-home-tab__content">
-        {!snapshot.loading && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+      <PeloraRefreshListFrame onRefresh={snapshot.loading ? undefined : onRefresh}>
         <ToolAdaptiveContent padding="12px 12px 24px">
           {snapshot.loading ? (
             <ToolHomeSkeleton />
@@ -236,7 +210,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
             </div>
           )}
         </ToolAdaptiveContent>
-      </IonContent>
+      </PeloraRefreshListFrame>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { WealthDisplayLexicon } from '@pelora/core';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolEarnGradientButton } from '../../kit/tool-earn-gradient-button';
-import { ToolSymbol } from '../../kit/tool-symbol';
-import { HomeSymbol } from './home-symbol';
 import {
   WELCOME_CLAIM_NOW,
   WELCOME_IDLE_LINE_COINS,
@@ -57,7 +56,7 @@ export function ToolHomeWelcomeBanner({ readyCount, onTap }: ToolHomeWelcomeBann
       <div className="tool-welcome-banner__actions">
         <HeroChip icon={<ToolSymbol name="play_arrow" size={14} />} label={WELCOME_VIDEO_CHIP} />
         <HeroChip
-          icon={<HomeSymbol name="card_giftcard" size={14} />}
+          icon={<ToolSymbol name="card_giftcard" size={14} />}
           label={WealthDisplayLexicon.signInChipLabel}
           color="var(--pelora-color-secondary)"
         />

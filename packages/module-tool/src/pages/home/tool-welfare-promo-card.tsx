@@ -1,6 +1,6 @@
+import { ToolSymbol } from '@pelora/kit';
 import { ToolEarnCoinTag } from '../../kit/tool-earn-coin-tag';
 import { ToolEarnGradientButton } from '../../kit/tool-earn-gradient-button';
-import { HomeSymbol } from './home-symbol';
 import { PROMO_BUTTON_HIGHLIGHTED, PROMO_BUTTON_IDLE, PROMO_HINT_TAG, PROMO_LINE, PROMO_TITLE, promoReadyTag } from './tool-home-texts';
 import './tool-home.css';
 
@@ -28,7 +28,7 @@ export function ToolWelfarePromoCard({ onTap, readyCount, hintPending }: ToolWel
       onClick={onTap}
     >
       <span className="tool-promo-card__badge" aria-hidden="true">
-        <HomeSymbol name="card_giftcard" size={24} />
+        <ToolSymbol name="card_giftcard" size={24} />
       </span>
       <span className="tool-promo-card__texts">
         <span className="tool-promo-card__title-row">

@@ -1,12 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { NavEntry } from '@pelora/platform';
-import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
-import { ToolSpinner } from '../../kit/tool-spinner';
-import { ToolGrowthRefreshContent } from '../growth/tool-growth-refresh-content';
+import { PeloraRefreshListFrame, ToolBackgroundScaffold, ToolSecondaryAppBar, ToolSpinner } from '@pelora/kit';
 import { ToolLeaderboardBody } from './tool-leaderboard-body';
 import { ToolLeaderboardType, type ToolLeaderboardLoader } from './tool-leaderboard-models';
-import { ToolLeaderboardState } from './tool-leaderboard-state';
+import { ToolLeaderboardController } from './tool-leaderboard-controller';
 import { LEADERBOARD_TITLE } from './tool-leaderboard-texts';
 import './tool-leaderboard.css';
 
@@ -35,24 +32,24 @@ function TabBar({ selected, onSelect }: { selected: ToolLeaderboardType; onSelec
 
 /** "团队排行榜": the signed-in user's team ranked three ways; the opener supplies the rows. */
 export function ToolLeaderboardPage({ loader }: ToolLeaderboardPageProps) {
-  const [state] = useState(() => new ToolLeaderboardState(loader));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [controller] = useState(() => new ToolLeaderboardController(loader));
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   const tab = snapshot.tabs.get(snapshot.selected);
-  const refresh = () => state.refreshCurrent();
+  const refresh = () => controller.refreshCurrent();
   return (
     <ToolBackgroundScaffold
       appBar={
         <ToolSecondaryAppBar
           title={LEADERBOARD_TITLE}
-          tabBar={<TabBar selected={snapshot.selected} onSelect={(type) => void state.select(type)} />}
+          tabBar={<TabBar selected={snapshot.selected} onSelect={(type) => void controller.select(type)} />}
         />
       }
     >
-      <ToolGrowthRefreshContent onRefresh={refresh}>
+      <PeloraRefreshListFrame onRefresh={refresh}>
         {tab?.loading && !tab.data ? (
           <div className="tool-leaderboard__loading" data-testid="leaderboard-loading">
             <ToolSpinner size={28} label={LEADERBOARD_TITLE} />
@@ -60,7 +57,7 @@ export function ToolLeaderboardPage({ loader }: ToolLeaderboardPageProps) {
         ) : (
           <ToolLeaderboardBody data={tab?.data} error={tab?.error ?? ''} onRetry={() => void refresh()} />
         )}
-      </ToolGrowthRefreshContent>
+      </PeloraRefreshListFrame>
     </ToolBackgroundScaffold>
   );
 }

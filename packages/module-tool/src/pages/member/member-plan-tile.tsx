@@ -1,6 +1,6 @@
 import { WealthDisplayLexicon } from '@pelora/core';
 import { withOpacity } from '@pelora/theme';
-import { ToolSymbol } from '../../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import type { ToolMemberPlan } from '../../member/tool-member-plan';
 import { memberPlanButton } from './tool-member-page-controller';
 

@@ -36,7 +36,7 @@ function harness(answer: (plan: ToolMemberPlan) => Promise<boolean> = async () =
     isShown: () => shown.value,
   });
   const busySeen: boolean[] = [];
-  controller.subscribe(() => busySeen.push(controller.getState().busy));
+  controller.subscribe(() => busySeen.push(controller.getSnapshot().busy));
   return { controller, confirms, busySeen, shown };
 }
 
@@ -88,7 +88,7 @@ describe('ToolMemberPageController', () => {
     const { controller, confirms } = harness();
     let second: Promise<void> | undefined;
     controller.subscribe(() => {
-      if (controller.getState().busy) second ??= controller.exchange(basic);
+      if (controller.getSnapshot().busy) second ??= controller.exchange(basic);
     });
     await controller.exchange(basic);
     await second;

@@ -1,4 +1,4 @@
-import { WealthDisplayLexicon } from '@pelora/core';
+import { ObservableState, WealthDisplayLexicon } from '@pelora/core';
 import { AuthService, UserApi } from '@pelora/module-auth';
 import { PeloraLog, PeloraMessageBar } from '@pelora/platform';
 import type { ToolMemberPlan } from '../../member/tool-member-plan';
@@ -43,23 +43,15 @@ export interface ToolMemberPageControllerOptions {
 const log = PeloraLog.tagged('[ToolMemberPage]');
 
 /** The member page's logic: the page refresh and the confirmed exchange. */
-export class ToolMemberPageController {
-  private state: ToolMemberPageState = { busy: false };
-  private readonly listeners = new Set<() => void>();
+export class ToolMemberPageController extends ObservableState<ToolMemberPageState> {
   private readonly member: ToolMemberService;
   private readonly messages: PeloraMessageBar;
 
   constructor(private readonly options: ToolMemberPageControllerOptions) {
+    super({ busy: false });
     this.member = options.member ?? ToolMemberService.instance;
     this.messages = options.messages ?? PeloraMessageBar.instance;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolMemberPageState => this.state;
 
   /**
    * The status, then the user record so that the balance is current; a failed fetch changes
@@ -77,18 +69,13 @@ export class ToolMemberPageController {
 
   /** The tile's button: confirm, exchange, then tell the result. */
   async exchange(plan: ToolMemberPlan): Promise<void> {
-    if (this.state.busy) return;
+    if (this.getSnapshot().busy) return;
     const confirmed = await this.options.confirm(plan, memberBalance());
-    if (!confirmed || !this.options.isShown() || this.state.busy) return;
+    if (!confirmed || !this.options.isShown() || this.getSnapshot().busy) return;
     this.update({ busy: true });
     const result = await this.member.purchase(plan.id);
     if (!this.options.isShown()) return;
     this.update({ busy: false });
     this.messages.show({ text: result.message });
-  }
-
-  private update(state: ToolMemberPageState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

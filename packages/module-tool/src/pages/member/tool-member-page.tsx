@@ -1,9 +1,9 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, type RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { WealthDisplayLexicon } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
-import { PeloraLog, useEntry, useNavigator } from '@pelora/platform';
-import { ToolSymbol } from '../../kit/tool-symbol';
+import { PeloraLog, useEntry, useNavigator, usePageMounted } from '@pelora/platform';
+import { PeloraRefreshListFrame, ToolSymbol } from '@pelora/kit';
 import { ToolMemberRegistry, type ToolMemberPlan } from '../../member/tool-member-plan';
 import { ToolMemberService } from '../../member/tool-member-service';
 import type { ToolMemberStatus } from '../../member/tool-member-status';
@@ -43,35 +43,26 @@ function Hero({ status, balance }: { status: ToolMemberStatus; balance: number }
 export function ToolMemberPage() {
   const entry = useEntry();
   const navigator = useNavigator();
-  const mounted = useRef(false);
+  const isShown = usePageMounted();
   const plansTitleId = useId();
   const [controller] = useState(
     () =>
       new ToolMemberPageController({
         confirm: (plan, balance) => showMemberExchangeDialog(navigator, plan, balance),
-        isShown: () => mounted.current && entry.isMounted(),
+        isShown,
       }),
   );
   const member = ToolMemberService.instance;
   const auth = AuthService.instance;
   useSyncExternalStore(member.subscribe, member.getSnapshot);
   useSyncExternalStore(auth.subscribe, auth.getSnapshot);
-  const { busy } = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { busy } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
-    mounted.current = true;
     controller.refresh().catch((error: unknown) => log.debug(`refresh failed: ${String(error)}`));
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
-  const onRefresh = (event: RefresherCustomEvent) => {
-    controller
-      .refresh()
-      .catch((error: unknown) => log.debug(`refresh failed: ${String(error)}`))
-      .finally(() => event.detail.complete());
-  };
+  const onRefresh = () => controller.refresh().catch((error: unknown) => log.debug(`refresh failed: ${String(error)}`));
   const onExchange = (plan: ToolMemberPlan) => {
     controller.exchange(plan).catch((error: unknown) => log.debug(`exchange failed: ${String(error)}`));
   };
@@ -93,10 +84,7 @@ export function ToolMemberPage() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="tool-member-page__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <PeloraRefreshListFrame onRefresh={onRefresh}>
         <div className="tool-member-page__body">
           <Hero status={status} balance={balance} />
           <p className="tool-member-page__intro">{WealthDisplayLexicon.memberIntroLine}</p>
@@ -119,7 +107,7 @@ export function ToolMemberPage() {
           </section>
           <p className="tool-member-page__note">{WealthDisplayLexicon.memberRenewNote}</p>
         </div>
-      </IonContent>
+      </PeloraRefreshListFrame>
     </section>
   );
 }

@@ -3,7 +3,7 @@ import { WealthDisplayLexicon } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
 import { PeloraLog } from '@pelora/platform';
 import { withOpacity } from '@pelora/theme';
-import { ToolSymbol } from '../../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolMemberService } from '../../member/tool-member-service';
 import { memberBalance } from './tool-member-page-controller';
 import {

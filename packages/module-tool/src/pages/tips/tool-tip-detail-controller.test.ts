@@ -50,9 +50,9 @@ afterEach(() => {
 describe('a successful load', () => {
   it('shows the article with its related tools, grants the first reading once and marks it opened', async () => {
     const first = await opened(13);
-    expect(first.getState()).toMatchObject({ loading: false, error: '' });
-    expect(first.getState().article?.title).toBe('二维码生成与识别的正确用法');
-    expect(first.getState().relatedTools.map((tool) => tool.id)).toEqual(['qrcode-generate', 'qrcode-decode']);
+    expect(first.getSnapshot()).toMatchObject({ loading: false, error: '' });
+    expect(first.getSnapshot().article?.title).toBe('二维码生成与识别的正确用法');
+    expect(first.getSnapshot().relatedTools.map((tool) => tool.id)).toEqual(['qrcode-generate', 'qrcode-decode']);
     expect(drainMessages()).toEqual(['成就解锁：技巧入门']);
     // 10 XP for the reading, 20 for the achievement.
     expect(await ToolGrowthStore.totalXp()).toBe(30);
@@ -102,7 +102,7 @@ describe('a failed load', () => {
   ])('shows $name and records nothing', async ({ json, error }) => {
     await answerArticle(json);
     const controller = await opened(13);
-    expect(controller.getState()).toMatchObject({ loading: false, article: null, error });
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, article: null, error });
     expect(await ToolGrowthStore.totalXp()).toBe(0);
     expect((await ToolTipsContentStore.seenIds()).size).toBe(0);
   });
@@ -111,10 +111,10 @@ describe('a failed load', () => {
     await answerArticle({ code: 1001, msg: '文章不存在' });
     const controller = await opened(16);
     const states: unknown[] = [];
-    controller.subscribe(() => states.push(controller.getState()));
+    controller.subscribe(() => states.push(controller.getSnapshot()));
     await controller.load();
     expect(states[0]).toMatchObject({ loading: false, error: '' });
-    expect(controller.getState().article?.title).toBe('巧用图片压缩节省流量');
+    expect(controller.getSnapshot().article?.title).toBe('巧用图片压缩节省流量');
     expect(await ToolGrowthStore.tipReadCount()).toBe(1);
   });
 });
@@ -125,7 +125,7 @@ describe('leaving before the article arrives', () => {
     const loading = controller.load();
     shown = false;
     await loading;
-    expect(controller.getState().loading).toBe(true);
+    expect(controller.getSnapshot().loading).toBe(true);
     expect(drainMessages()).toEqual([]);
     expect(await ToolGrowthStore.tipReadCount()).toBe(0);
     expect((await ToolTipsContentStore.seenIds()).size).toBe(0);

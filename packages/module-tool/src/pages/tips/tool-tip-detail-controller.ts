@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import { ToolGrowthService } from '../../growth/tool-growth-service';
 import { showToolAchievementUnlockedSnackBars, showToolLevelUps } from '../../growth-ui/tool-growth-messages';
@@ -22,21 +23,13 @@ const log = PeloraLog.tagged('[ToolTipDetail]');
  * (the growth system grants its XP once per article), marks the tip opened and shows the growth
  * messages while the page is shown.
  */
-export class ToolTipDetailController {
-  private state: ToolTipDetailState = { loading: true, article: null, error: '', relatedTools: [] };
-  private readonly listeners = new Set<() => void>();
-
+export class ToolTipDetailController extends ObservableState<ToolTipDetailState> {
   constructor(
     readonly articleId: number,
     private readonly view: ToolViewContext,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolTipDetailState => this.state;
+  ) {
+    super({ loading: true, article: null, error: '', relatedTools: [] });
+  }
 
   /** Runs at the start and from the retry button; a retry keeps the error shown until the answer. */
   async load(): Promise<void> {
@@ -47,7 +40,7 @@ export class ToolTipDetailController {
     if (!this.view.isMounted()) return;
     const article = response?.code === 0 ? response.data : undefined;
     if (article === undefined) {
-      this.update({ ...this.state, loading: false, error: response?.msg || TIP_LOAD_FAILED_TEXT });
+      this.update({ loading: false, error: response?.msg || TIP_LOAD_FAILED_TEXT });
       return;
     }
     this.update({ loading: false, article, error: '', relatedTools: toolTipRelatedTools(article) });
@@ -61,10 +54,5 @@ export class ToolTipDetailController {
     showToolAchievementUnlockedSnackBars(this.view, event.unlockedAchievements);
     const levelUp = await ToolGrowthService.processLevelRewards({ achievements: event.unlockedAchievements, levelUp: event.levelUp });
     showToolLevelUps(this.view, levelUp);
-  }
-
-  private update(state: ToolTipDetailState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

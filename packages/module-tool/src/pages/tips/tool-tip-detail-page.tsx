@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ToolNavContext } from '@pelora/module-auth';
-import { PeloraLog, errorWithStack, useEntry, useNavigator } from '@pelora/platform';
-import { ToolBackgroundScaffold } from '../../frame/tool-background-scaffold';
-import { ToolSecondaryAppBar } from '../../frame/tool-secondary-app-bar';
-import { ToolSpinner } from '../../kit/tool-spinner';
+import { PeloraLog, errorWithStack, useNavigator, usePageMounted } from '@pelora/platform';
+import { ToolBackgroundScaffold, ToolSecondaryAppBar, ToolSpinner, ToolSymbol } from '@pelora/kit';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { ToolIcon } from '../../registry/tool-icon';
 import type { ToolOpenToolAction } from '../../tips/tool-open-tool-action';
 import { ToolTipArticleBody } from './tool-tip-article-body';
 import { ToolTipDetailController } from './tool-tip-detail-controller';
@@ -29,7 +26,7 @@ function RelatedTools({ tools, onOpen }: { tools: readonly ToolDefinition[]; onO
       <div className="tool-tip-related__chips">
         {tools.map((tool) => (
           <button key={tool.id} type="button" className="tool-tip-related__chip" onClick={() => onOpen(tool)}>
-            <ToolIcon name={tool.icon} outlined={tool.outlined} size={18} color={tool.color} />
+            <ToolSymbol name={tool.icon} outlined={tool.outlined} size={18} color={tool.color} />
             <span>{tool.title}</span>
           </button>
         ))}
@@ -40,19 +37,14 @@ function RelatedTools({ tools, onOpen }: { tools: readonly ToolDefinition[]; onO
 
 /** One tip: its article, its first reading counted for the growth system, and the tools it talks about. */
 export function ToolTipDetailPage({ articleId, title, onOpenTool }: ToolTipDetailPageProps) {
-  const entry = useEntry();
   const navigator = useNavigator();
-  const mounted = useRef(false);
-  const [context] = useState<ToolNavContext>(() => ({ navigator, isMounted: () => mounted.current && entry.isMounted() }));
+  const isShown = usePageMounted();
+  const [context] = useState<ToolNavContext>(() => ({ navigator, isMounted: isShown }));
   const [controller] = useState(() => new ToolTipDetailController(articleId, context));
-  const { loading, article, error, relatedTools } = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { loading, article, error, relatedTools } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   useEffect(() => {
-    mounted.current = true;
     controller.load().catch((failure: unknown) => log.failed('load', failure));
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   const onRetry = () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
-import { ToolSymbol } from '../../kit/tool-symbol';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
 import { tipsBadgeText, tipsEntryLine, tipsEntryTitle } from './tool-tips-texts';
 import './tool-tips.css';

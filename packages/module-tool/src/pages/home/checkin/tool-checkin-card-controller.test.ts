@@ -93,9 +93,9 @@ describe('what the card shows', () => {
   ])('reads the store per generation: %s', async (_, stored, play, expected) => {
     seed(stored);
     const { card: c } = card(play);
-    expect(c.getState().status).toBeUndefined();
+    expect(c.getSnapshot().status).toBeUndefined();
     await c.refreshFor(0);
-    expect(c.getState().status).toMatchObject(expected);
+    expect(c.getSnapshot().status).toMatchObject(expected);
   });
 
   it('reads again only on a new generation', async () => {
@@ -103,9 +103,9 @@ describe('what the card shows', () => {
     await c.refreshFor(3);
     await ToolDailyCheckinStore.markToolUsedToday();
     await c.refreshFor(3);
-    expect(c.getState().status?.canCheckIn).toBe(false);
+    expect(c.getSnapshot().status?.canCheckIn).toBe(false);
     await c.refreshFor(4);
-    expect(c.getState().status?.canCheckIn).toBe(true);
+    expect(c.getSnapshot().status?.canCheckIn).toBe(true);
   });
 });
 
@@ -115,7 +115,7 @@ describe('checking in', () => {
     const { card: c, bar, successes } = card();
     await c.refreshFor(0);
     await c.checkIn();
-    expect(c.getState()).toMatchObject({ checkingIn: false, status: { checkedInToday: true, streak: 2 } });
+    expect(c.getSnapshot()).toMatchObject({ checkingIn: false, status: { checkedInToday: true, streak: 2 } });
     expect(successes).toEqual([[]]);
     expect(bar.texts).toEqual(['打卡成功！已连续 2 天使用工具']);
   });
@@ -132,7 +132,7 @@ describe('checking in', () => {
     seed({ last: threeDaysAgo, streak: 4 });
     const { card: c, bar, successes } = card();
     await c.checkIn();
-    expect(c.getState().status).toMatchObject({ checkedInToday: false, streak: 4 });
+    expect(c.getSnapshot().status).toMatchObject({ checkedInToday: false, streak: 4 });
     expect([successes, bar.texts]).toEqual([[], []]);
   });
 
@@ -147,7 +147,7 @@ describe('checking in', () => {
       },
     });
     const first = c.checkIn();
-    expect(c.getState().checkingIn).toBe(true);
+    expect(c.getSnapshot().checkingIn).toBe(true);
     await Promise.all([first, c.checkIn()]);
     expect([checkIns, successes.length]).toEqual([1, 1]);
   });
@@ -169,7 +169,7 @@ describe('making up yesterday', () => {
     const { card: c, bar, successes } = card(async () => true);
     await c.refreshFor(0);
     await c.makeup();
-    expect(c.getState()).toMatchObject({ makingUp: false, status: { canMakeup: false, streak: 3 } });
+    expect(c.getSnapshot()).toMatchObject({ makingUp: false, status: { canMakeup: false, streak: 3 } });
     expect(successes).toEqual([['checkin_3']]);
     expect(bar.texts).toEqual([]);
   });
@@ -186,7 +186,7 @@ describe('making up yesterday', () => {
     const { card: c, bar, successes } = card(async () => false);
     await c.refreshFor(0);
     await c.makeup();
-    expect(c.getState()).toMatchObject({ makingUp: false, status: { canMakeup: true, streak: 2 } });
+    expect(c.getSnapshot()).toMatchObject({ makingUp: false, status: { canMakeup: true, streak: 2 } });
     expect([successes, bar.texts]).toEqual([[], []]);
     expect((await ToolDailyCheckinStore.status()).streak).toBe(2);
   });
@@ -195,7 +195,7 @@ describe('making up yesterday', () => {
     seed({ last: threeDaysAgo, streak: 2 });
     const { card: c, successes } = card(undefined);
     await c.makeup();
-    expect([c.getState().makingUp, successes]).toEqual([false, []]);
+    expect([c.getSnapshot().makingUp, successes]).toEqual([false, []]);
     expect((await ToolDailyCheckinStore.status()).canMakeup).toBe(true);
   });
 

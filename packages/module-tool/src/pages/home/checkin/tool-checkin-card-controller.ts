@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import type { ToolAchievementDefinition } from '../../../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../../../growth/tool-level-up';
@@ -48,9 +49,7 @@ export function showsMakeupEntry(status: ToolCheckinStatus): boolean {
 }
 
 /** The daily tool check-in card's logic: reads the store per generation, checks in and makes up. */
-export class ToolCheckinCardController {
-  private state: ToolCheckinCardState = { checkingIn: false, makingUp: false };
-  private readonly listeners = new Set<() => void>();
+export class ToolCheckinCardController extends ObservableState<ToolCheckinCardState> {
   private loadedGeneration: number | undefined;
 
   constructor(
@@ -58,14 +57,9 @@ export class ToolCheckinCardController {
     private readonly view: ToolViewContext,
     private readonly store: ToolCheckinCardStore = toolCheckinCardStore,
     private readonly bar?: PeloraMessageBar,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolCheckinCardState => this.state;
+  ) {
+    super({ checkingIn: false, makingUp: false });
+  }
 
   /** Reads the store when the generation is new. */
   async refreshFor(generation: number): Promise<void> {
@@ -80,7 +74,7 @@ export class ToolCheckinCardController {
   }
 
   async checkIn(): Promise<void> {
-    if (this.state.checkingIn) return;
+    if (this.getSnapshot().checkingIn) return;
     this.update({ checkingIn: true });
     let outcome: ToolCheckinOutcome;
     try {
@@ -99,7 +93,7 @@ export class ToolCheckinCardController {
 
   async makeup(): Promise<void> {
     const play = this.inputs.playCheckinMakeupAd;
-    if (this.state.makingUp || !play) return;
+    if (this.getSnapshot().makingUp || !play) return;
     this.update({ makingUp: true });
     let outcome: ToolCheckinOutcome | undefined;
     try {
@@ -130,10 +124,5 @@ export class ToolCheckinCardController {
 
   private get messages(): PeloraMessageBar {
     return this.bar ?? PeloraMessageBar.instance;
-  }
-
-  private update(change: Partial<ToolCheckinCardState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

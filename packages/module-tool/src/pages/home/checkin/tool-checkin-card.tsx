@@ -1,10 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useEntry } from '@pelora/platform';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { usePageMounted } from '@pelora/platform';
+import { ToolSpinner, ToolSymbol } from '@pelora/kit';
 import { ToolEarnGradientButton } from '../../../kit/tool-earn-gradient-button';
-import { ToolSpinner } from '../../../kit/tool-spinner';
-import { ToolSymbol } from '../../../kit/tool-symbol';
-import { HomeSymbol } from '../home-symbol';
-import { EarnSymbol } from '../missions/earn-glyphs';
 import { ToolCheckinCardController, checkinCardLine, showsMakeupEntry, type ToolCheckinCardInputs } from './tool-checkin-card-controller';
 import { CHECKIN_CARD_BUTTON, CHECKIN_CARD_MAKEUP, CHECKIN_CARD_TITLE, checkinCardStreakPill } from './tool-checkin-card-texts';
 import './tool-checkin-card.css';
@@ -14,21 +11,13 @@ export interface ToolCheckinCardProps extends ToolCheckinCardInputs {
   generation: number;
 }
 
-
 /** The "每日签到领币" card of the home tab's growth section. */
 export function ToolCheckinCard({ generation, ...inputs }: ToolCheckinCardProps) {
-  const entry = useEntry();
-  const mounted = useRef(false);
-  const [controller] = useState(() => new ToolCheckinCardController(inputs, { isMounted: () => mounted.current && entry.isMounted() }));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const isShown = usePageMounted();
+  const [controller] = useState(() => new ToolCheckinCardController(inputs, { isMounted: isShown }));
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   controller.inputs = inputs;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     void controller.refreshFor(generation);
   }, [controller, generation]);
@@ -46,7 +35,7 @@ export function ToolCheckinCard({ generation, ...inputs }: ToolCheckinCardProps)
     <section className={`pelora-card tool-checkin-card${done ? ' tool-checkin-card--done' : ''}`} aria-label={CHECKIN_CARD_TITLE}>
       <div className="tool-checkin-card__row">
         <span className="tool-checkin-card__badge">
-          {done ? <HomeSymbol name="local_fire_department" size={22} /> : <HomeSymbol name="card_giftcard" size={22} />}
+          {done ? <ToolSymbol name="local_fire_department" size={22} /> : <ToolSymbol name="card_giftcard" size={22} />}
         </span>
         <div className="tool-checkin-card__texts">
           <div className="tool-checkin-card__title-line">
@@ -64,7 +53,7 @@ export function ToolCheckinCard({ generation, ...inputs }: ToolCheckinCardProps)
       {showsMakeupEntry(status) && (
         <div className="tool-checkin-card__makeup-row">
           <button type="button" className="tool-checkin-card__makeup" disabled={state.makingUp} onClick={() => void controller.makeup()}>
-            {state.makingUp ? <ToolSpinner size={14} /> : <EarnSymbol name="movie" size={16} />}
+            {state.makingUp ? <ToolSpinner size={14} /> : <ToolSymbol name="movie" size={16} />}
             <span>{CHECKIN_CARD_MAKEUP}</span>
           </button>
         </div>

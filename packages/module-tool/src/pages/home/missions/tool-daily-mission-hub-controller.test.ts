@@ -37,13 +37,13 @@ describe('the missions hub state', () => {
       loads += 1;
       return loads === 1 ? first : second;
     });
-    expect(hub.getState()).toEqual({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
+    expect(hub.getSnapshot()).toEqual({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
     await hub.reloadFor(0);
-    expect(hub.getState()).toEqual({ snapshot: first, loading: false });
+    expect(hub.getSnapshot()).toEqual({ snapshot: first, loading: false });
     await hub.reloadFor(0);
     expect(loads).toBe(1);
     await hub.reloadFor(1);
-    expect(hub.getState()).toEqual({ snapshot: second, loading: false });
+    expect(hub.getSnapshot()).toEqual({ snapshot: second, loading: false });
   });
 
   it('shows the spinner during a reload and keeps the last snapshot when a load raises', async () => {
@@ -52,10 +52,10 @@ describe('the missions hub state', () => {
     const hub = controller(() => answers.shift()!);
     await hub.reloadFor(0);
     const reloading = hub.reloadFor(1);
-    expect(hub.getState().loading).toBe(true);
+    expect(hub.getSnapshot().loading).toBe(true);
     next.reject(new Error('网络错误'));
     await reloading;
-    expect(hub.getState()).toEqual({ snapshot: first, loading: false });
+    expect(hub.getSnapshot()).toEqual({ snapshot: first, loading: false });
   });
 
   it('lets every completed load replace the snapshot, in completion order', async () => {
@@ -67,10 +67,10 @@ describe('the missions hub state', () => {
     const b = hub.reloadFor(1);
     fast.resolve(second);
     await b;
-    expect(hub.getState().snapshot).toBe(second);
+    expect(hub.getSnapshot().snapshot).toBe(second);
     slow.resolve(first);
     await a;
-    expect(hub.getState().snapshot).toBe(first);
+    expect(hub.getSnapshot().snapshot).toBe(first);
   });
 
   it('stores nothing once the hub has gone', async () => {
@@ -80,6 +80,6 @@ describe('the missions hub state', () => {
     mounted = false;
     answer.resolve(first);
     await loading;
-    expect(hub.getState()).toEqual({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
+    expect(hub.getSnapshot()).toEqual({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
   });
 });

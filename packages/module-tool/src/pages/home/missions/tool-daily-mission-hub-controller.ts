@@ -1,3 +1,4 @@
+import { ObservableState } from '@pelora/core';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import type { ToolViewContext } from '../../../kit/tool-view-context';
 import { emptyToolDailyMissionSnapshot, type ToolDailyMissionSnapshot } from './tool-daily-mission';
@@ -11,22 +12,15 @@ export interface ToolDailyMissionHubState {
  * The missions card's state: one load per new generation of the home tab. Overlapping loads are
  * not prevented; each one that completes replaces the snapshot, and a failed one keeps it.
  */
-export class ToolDailyMissionHubController {
-  private state: ToolDailyMissionHubState = { snapshot: emptyToolDailyMissionSnapshot, loading: true };
-  private readonly listeners = new Set<() => void>();
+export class ToolDailyMissionHubController extends ObservableState<ToolDailyMissionHubState> {
   private loadedGeneration: number | undefined;
 
   constructor(
     public loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>,
     private readonly view: ToolViewContext,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ToolDailyMissionHubState => this.state;
+  ) {
+    super({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
+  }
 
   async reloadFor(generation: number): Promise<void> {
     if (generation === this.loadedGeneration) return;
@@ -45,10 +39,5 @@ export class ToolDailyMissionHubController {
       return;
     }
     if (this.view.isMounted()) this.update({ snapshot, loading: false });
-  }
-
-  private update(change: Partial<ToolDailyMissionHubState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

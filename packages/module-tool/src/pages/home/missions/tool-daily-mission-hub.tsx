@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
+import { ToolSpinner, ToolSymbol } from '@pelora/kit';
 import { ToolGrowthXpProgressBar } from '../../../growth-ui/tool-growth-xp-progress-bar';
 import { ToolEarnCoinTag } from '../../../kit/tool-earn-coin-tag';
-import { ToolSpinner } from '../../../kit/tool-spinner';
 import type { ToolDailyMissionSnapshot } from './tool-daily-mission';
 import { ToolDailyMissionHubController } from './tool-daily-mission-hub-controller';
 import { ToolDailyMissionRow } from './tool-daily-mission-row';
-import { EarnSymbol } from './earn-glyphs';
 import { MISSIONS_ALL_DONE, MISSIONS_TITLE, missionsProgressLine, missionsTodoTag } from './tool-daily-mission-texts';
 import './tool-daily-missions.css';
 
@@ -20,20 +19,11 @@ export interface ToolDailyMissionHubProps {
 
 /** The "今日任务" card near the top of the home tab. */
 export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generation }: ToolDailyMissionHubProps) {
-  const entry = useEntry();
-  const mounted = useRef(false);
-  const [controller] = useState(
-    () => new ToolDailyMissionHubController(loadDailyMissions, { isMounted: () => mounted.current && entry.isMounted() }),
-  );
-  const { snapshot, loading } = useSyncExternalStore(controller.subscribe, controller.getState);
+  const isShown = usePageMounted();
+  const [controller] = useState(() => new ToolDailyMissionHubController(loadDailyMissions, { isMounted: isShown }));
+  const { snapshot, loading } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   controller.loadDailyMissions = loadDailyMissions;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     void controller.reloadFor(generation);
   }, [controller, generation]);
@@ -53,7 +43,7 @@ export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generatio
     <section className="pelora-card tool-missions" aria-label={MISSIONS_TITLE}>
       <div className="tool-missions__head">
         <span className="tool-missions__badge">
-          <EarnSymbol name="task_alt" size={20} />
+          <ToolSymbol name="task_alt" size={20} />
         </span>
         <span className="tool-missions__titles">
           <span className="tool-missions__title">{MISSIONS_TITLE}</span>

@@ -1,26 +1,13 @@
 import type { KeyboardEvent } from 'react';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolEarnCoinTag } from '../../../kit/tool-earn-coin-tag';
 import { ToolEarnGradientButton } from '../../../kit/tool-earn-gradient-button';
-import { ToolSymbol } from '../../../kit/tool-symbol';
-import { HomeSymbol } from '../home-symbol';
-import { ToolDailyMissionStatus, type ToolDailyMissionIcon, type ToolDailyMissionItem } from './tool-daily-mission';
-import { EarnSymbol } from './earn-glyphs';
+import { ToolDailyMissionStatus, type ToolDailyMissionItem } from './tool-daily-mission';
 import { MISSION_GO } from './tool-daily-mission-texts';
 
 export interface ToolDailyMissionRowProps {
   item: ToolDailyMissionItem;
   onTap?: () => void;
-}
-
-function MissionIcon({ icon }: { icon: ToolDailyMissionIcon }) {
-  switch (icon) {
-    case 'card_giftcard':
-      return <HomeSymbol name="card_giftcard" size={18} />;
-    case 'play_circle':
-      return <EarnSymbol name="play_circle" size={18} />;
-    default:
-      return <ToolSymbol name={icon} size={18} />;
-  }
 }
 
 /** One mission: done rows are struck through and ignore taps; the others hand the tap on. */
@@ -45,7 +32,7 @@ export function ToolDailyMissionRow({ item, onTap }: ToolDailyMissionRowProps) {
       onKeyDown={onKeyDown}
     >
       <span className="tool-mission-row__icon">
-        {done ? <ToolSymbol name="check_circle" size={18} /> : <MissionIcon icon={item.icon} />}
+        {done ? <ToolSymbol name="check_circle" size={18} /> : <ToolSymbol name={item.icon} size={18} />}
       </span>
       <span className="tool-mission-row__texts">
         <span className="tool-mission-row__title-line">
@@ -54,7 +41,7 @@ export function ToolDailyMissionRow({ item, onTap }: ToolDailyMissionRowProps) {
         </span>
         <span className="tool-mission-row__subtitle">{item.subtitle}</span>
       </span>
-      {done && <EarnSymbol name="done_all" size={20} className="tool-mission-row__done" />}
+      {done && <ToolSymbol name="done_all" size={20} className="tool-mission-row__done" />}
       {actionable && (
         // The row handles the tap; the button only stops it from arriving twice.
         <span onClick={(event) => event.stopPropagation()}>

@@ -1,0 +1,15 @@
+export { ToolSymbol } from './symbols/tool-symbol';
+export type { ToolSymbolName } from './symbols/tool-symbol-name';
+export { ToolSecondaryAppBar } from './app-bar/tool-secondary-app-bar';
+export { ToolAppBarTitle } from './app-bar/tool-app-bar-title';
+export { toolAppBarBottomDivider } from './app-bar/tool-app-bar-bottom-divider';
+export { ToolAppBarBackButton } from './app-bar/tool-app-bar-back-button';
+export { useToolBackAction } from './app-bar/use-tool-back-action';
+export { ToolBackgroundScaffold } from './app-bar/tool-background-scaffold';
+export { ToolPageScroll } from './app-bar/tool-page-scroll';
+export { PeloraRefreshListFrame } from './list/pelora-refresh-list-frame';
+export { ToolEmptyState } from './list/tool-empty-state';
+export { ToolPageListSkeleton } from './list/tool-page-list-skeleton';
+export { ToolSpinner } from './list/tool-spinner';
+export { PeloraNetworkAvatar } from './avatar/pelora-network-avatar';
+export { PeloraAdaptiveContent } from './layout/pelora-adaptive-content';

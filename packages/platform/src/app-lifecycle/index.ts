@@ -1,0 +1,1 @@
+export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';

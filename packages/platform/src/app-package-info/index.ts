@@ -1,0 +1,1 @@
+export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';

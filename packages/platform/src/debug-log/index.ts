@@ -1,0 +1,1 @@
+export { PeloraLog, errorWithStack, type DebugLogSink, type TaggedLog } from './debug-log';

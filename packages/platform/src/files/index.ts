@@ -1,0 +1,3 @@
+export { FileBlobs } from './file-blobs';
+export { MemoryFiles, PeloraFiles, tempPathOf, type FileRoot, type Files } from './files';
+export { CapacitorFiles, nativeFileUri } from './files-capacitor';

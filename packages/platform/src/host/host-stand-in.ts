@@ -1,0 +1,135 @@
+// Development and test tooling: the browser stand-in of the Android host. It answers the
+// `PeloraHost` plugin wherever Capacitor runs on the web (Chromium runs, Vitest), never in a
+// native build. Playwright scripts it before the app boots through `__peloraHostConfig`; tests in
+// the page reach it as `__peloraHost`; unit tests use `HostStandIn.instance`.
+import { WebPlugin } from '@capacitor/core';
+import { PeloraClock } from '../clock';
+import { errorMessage } from '../shared';
+import { MISSING_HANDLER_CODE, codeOf, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
+import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
+
+/** Answers one channel/method; a throw (or rejection) is the host's failure, its `code` kept. */
+export type HostHandler = (args: Record<string, unknown>) => unknown;
+
+export interface HostCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown>;
+  /** `PeloraClock.instance.nowMs()` when the call arrived. */
+  at: number;
+}
+
+/** How the stand-in rejects, shaped like a rejection from the native bridge. */
+class StandInHostError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+function handlerKey(channel: string, method: string): string {
+  return JSON.stringify([channel, method]);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => PeloraClock.instance.setTimeout(resolve, ms));
+}
+
+function handlerFromConfig(config: HostMethodConfig): HostHandler {
+  return async () => {
+    if (config.delayMs) await delay(config.delayMs);
+    if ('error' in config) throw new StandInHostError(config.error);
+    return config.answer;
+  };
+}
+
+export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
+  private static current: HostStandIn | undefined;
+
+  /** The process-wide stand-in, configured from `__peloraHostConfig` and exposed as `__peloraHost`. */
+  static get instance(): HostStandIn {
+    if (!HostStandIn.current) {
+      const standIn = new HostStandIn();
+      standIn.configure(readStandInConfig());
+      globalThis.__peloraHost = standIn;
+      HostStandIn.current = standIn;
+    }
+    return HostStandIn.current;
+  }
+
+  readonly calls: HostCall[] = [];
+  readonly openedUrls: string[] = [];
+  exitRequests = 0;
+  private readonly backListeners = new Set<() => void>();
+  private readonly handlers = new Map<string, HostHandler>();
+  private exitError: string | undefined;
+
+  /** Adds the configured answers (replacing handlers of the same channel/method). */
+  configure(config: HostStandInConfig): void {
+    for (const [channel, methods] of Object.entries(config.channels ?? {})) {
+      for (const [method, methodConfig] of Object.entries(methods)) {
+        this.handlers.set(handlerKey(channel, method), handlerFromConfig(methodConfig));
+      }
+    }
+    if (config.exitApp) this.exitError = config.exitApp.error;
+  }
+
+  /** A function handles each call; any other value is the constant answer. */
+  setHandler(channel: string, method: string, handlerOrAnswer: HostHandler | unknown): void {
+    const handler = typeof handlerOrAnswer === 'function' ? (handlerOrAnswer as HostHandler) : () => handlerOrAnswer;
+    this.handlers.set(handlerKey(channel, method), handler);
+  }
+
+  removeHandler(channel: string, method: string): void {
+    this.handlers.delete(handlerKey(channel, method));
+  }
+
+  /** Sends an event on a channel; kept until the app first listens, as the host queues early events. */
+  emit(channel: string, event: unknown): void {
+    this.notifyListeners('channelEvent', { channel, event }, true);
+  }
+
+  /** Forgets every handler and record; listeners of the app stay attached. */
+  reset(): void {
+    this.handlers.clear();
+    this.calls.length = 0;
+    this.openedUrls.length = 0;
+    this.exitRequests = 0;
+    this.exitError = undefined;
+  }
+
+  async invoke({ channel, method, args = {} }: HostInvokeOptions): Promise<{ value: unknown }> {
+    this.calls.push({ channel, method, args, at: PeloraClock.instance.nowMs() });
+    const handler = this.handlers.get(handlerKey(channel, method));
+    if (!handler) throw new StandInHostError(`no host handler for ${channel}.${method}`, MISSING_HANDLER_CODE);
+    try {
+      return { value: await handler(args) };
+    } catch (error) {
+      throw new StandInHostError(errorMessage(error), codeOf(error));
+    }
+  }
+
+  /** The app asked to exit: counted, announced as the DOM event "pelora:exit". */
+  requestExit(): void {
+    this.exitRequests += 1;
+    if (typeof window !== 'undefined') window.dispatchEvent(new Event('pelora:exit'));
+    if (this.exitError !== undefined) throw new StandInHostError(this.exitError);
+  }
+
+  /** Listens to the stand-in's back key; answers the removal. */
+  addBackListener(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** The user pressed the system back key (what tests call, as the Android host would deliver it). */
+  pressBack(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  recordOpenedUrl(url: string): void {
+    this.openedUrls.push(url);
+  }
+}
