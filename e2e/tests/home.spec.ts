@@ -45,7 +45,8 @@ test.describe('home tab sections', () => {
     await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toBeVisible();
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
     // The history card takes no space without records, but keeps its place.
-    expect(await cardOrder(page)).toEqual(['welfare-promo', 'tips', 'checkin', 'history', 'level', 'member', 'weekly', 'achievements', 'invite']);
+    // The invite card joins once the team summary has answered.
+    await expect.poll(() => cardOrder(page)).toEqual(['welfare-promo', 'tips', 'checkin', 'history', 'level', 'member', 'weekly', 'achievements', 'invite']);
     for (const card of ['welfare-promo', 'tips', 'level', 'member', 'weekly', 'achievements']) {
       await expect(page.locator(`[data-home-card="${card}"] > *`)).toBeVisible();
     }
@@ -65,6 +66,50 @@ test.describe('home tab sections', () => {
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(page.locator('.tool-weekly-card')).toBeAttached();
     await expect(page.locator('.tool-weekly-card')).toBeHidden();
+  });
+});
+
+test.describe('home tab with a slow server', () => {
+  /**
+   * Runs in the page before the app: each frame, stamps `performance.now()` when the home tab
+   * first mounts and when the calculator tile first shows enabled, noting whether the invite
+   * card was there yet.
+   */
+  function watchHomeTab() {
+    const marks: { mounted?: number; calculatorEnabled?: number; inviteCardShown?: boolean } = {};
+    (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
+    const check = () => {
+      if (marks.mounted === undefined && document.querySelector('.tool-home-tab')) marks.mounted = performance.now();
+      const tile = document.querySelector<HTMLButtonElement>('.tool-home-tab [data-tool-id="calculator"]');
+      if (marks.mounted !== undefined && tile && !tile.disabled && tile.getBoundingClientRect().height > 0) {
+        marks.calculatorEnabled = performance.now();
+        marks.inviteCardShown = document.querySelector('[data-home-card="invite"]') !== null;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+
+  test('the team summary delayed 35 s: the calculator tile is enabled within 1 s of the home tab mounting, the invite card follows', async ({
+    page,
+    server,
+  }) => {
+    await server.fault({ times: 0, path: '/trade/brokerage-user/get-summary', delayMs: 35_000 });
+    await page.addInitScript(watchHomeTab);
+    await openHome(page, server, { signedIn: true });
+    const handle = await page.waitForFunction(() => {
+      const marks = (window as unknown as { __homeMarks: { mounted?: number; calculatorEnabled?: number; inviteCardShown?: boolean } }).__homeMarks;
+      return marks.calculatorEnabled === undefined ? undefined : marks;
+    });
+    const marks = (await handle.jsonValue())!;
+    expect(marks.calculatorEnabled! - marks.mounted!).toBeLessThan(1000);
+    expect(marks.inviteCardShown).toBe(false);
+    // The missions card answers on its own, and the summary is still on its way.
+    await expect(home(page).getByRole('region', { name: '今日任务' })).toBeVisible();
+    await expect(page.locator('[data-home-card="invite"]')).toHaveCount(0);
+    const summaries = (await server.requests()).filter((request) => request.path.endsWith('/trade/brokerage-user/get-summary'));
+    expect(summaries.length).toBeGreaterThan(0);
   });
 });
 

@@ -80,18 +80,25 @@ test.describe('tabs and the signed-in state', () => {
     await expect(shownPanel(page)).toHaveAttribute('aria-label', '星柚盒');
   });
 
-  test('signing in from 我的 in the reduced mode unlocks the full mode and shows what index 2 now is: 福利', async ({ page, server }) => {
-    await openHome(page, server, { signedIn: false });
-    await tab(page, '我的').click();
-    const login = page.getByRole('region', { name: '登录' });
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('pelora123');
-    await login.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
-    await expect(tabs(page)).toHaveCount(5);
-    await expect(shownPanel(page)).toHaveAttribute('aria-label', '福利');
-  });
+  for (const [label, fullIndex] of [
+    ['我的', 4],
+    ['能量森林', 3],
+  ] as const) {
+    test(`signing in from ${label} in the reduced mode unlocks the full mode and keeps ${label} selected`, async ({ page, server }) => {
+      await openHome(page, server, { signedIn: false });
+      await tab(page, label).click();
+      const login = page.getByRole('region', { name: '登录' });
+      await login.getByPlaceholder('请输入手机号').fill('13800000001');
+      await login.getByPlaceholder('请输入密码').fill('pelora123');
+      await login.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+      await login.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
+      await expect(tabs(page)).toHaveCount(5);
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect(shownPanel(page)).toHaveAttribute('aria-label', label);
+      expect(await tabs(page).evaluateAll((els) => els.findIndex((el) => el.getAttribute('aria-selected') === 'true'))).toBe(fullIndex);
+    });
+  }
 
   test('a session lost on the full-mode forest tab locks the mode and keeps index 3 clamped to 我的', async ({ page, server }) => {
     await configureHost(page, { manualClock: true });

@@ -167,6 +167,82 @@ describe('ToolHomePageState tabs', () => {
   });
 });
 
+describe('ToolHomePageState tab kind across the mode switch of a sign-in', () => {
+  type Switch = 'during the sign-in' | 'after the sign-in' | 'never (review account)';
+
+  /** Signed out in the reduced mode; a sign-in unlocks the full mode at the given moment. */
+  function reducedWorld(when: Switch) {
+    const w = world({
+      ensureAuthenticated: async () => {
+        w.settings.signedIn = true;
+        if (when === 'during the sign-in') w.settings.fullMode = true;
+        return true;
+      },
+    });
+    w.settings.signedIn = false;
+    w.settings.fullMode = false;
+    w.shell.start();
+    return w;
+  }
+
+  /** What the shell's frame does after a rebuild: show, then store. */
+  function frame(shell: ToolHomePageState): number {
+    const shown = shell.shownIndex;
+    if (shell.needsSettle) shell.settleShownIndex();
+    return shown;
+  }
+
+  it.each<[string, Switch, (shell: ToolHomePageState) => Promise<void>, number, number]>([
+    ['我的 tab', 'during the sign-in', (shell) => shell.tapTab(2), 4, 4],
+    ['我的 tab', 'after the sign-in', (shell) => shell.tapTab(2), 2, 4],
+    ['我的 tab', 'never (review account)', (shell) => shell.tapTab(2), 2, 2],
+    ['能量森林 tab', 'during the sign-in', (shell) => shell.tapTab(1), 3, 3],
+    ['能量森林 tab', 'after the sign-in', (shell) => shell.tapTab(1), 1, 3],
+    ['能量森林 tab', 'never (review account)', (shell) => shell.tapTab(1), 1, 1],
+    ['home tab forest mission', 'during the sign-in', (shell) => shell.openForest(), 3, 3],
+    ['home tab forest mission', 'after the sign-in', (shell) => shell.openForest(), 1, 3],
+  ])('the %s with the mode switching %s selects the same kind: %i, then %i once applied', async (_entry, when, tap, right, settled) => {
+    const { shell, settings } = reducedWorld(when);
+    await tap(shell);
+    expect(frame(shell)).toBe(right);
+    if (when === 'after the sign-in') settings.fullMode = true;
+    expect(frame(shell)).toBe(settled);
+    expect(shell.getSnapshot().selectedIndex).toBe(settled);
+    expect(shell.needsSettle).toBe(false);
+  });
+
+  it('a later mode change while a tab is shown keeps the index rule: full 能量森林 clamps to reduced 我的', async () => {
+    const { shell, settings } = reducedWorld('after the sign-in');
+    await shell.tapTab(2);
+    settings.fullMode = true;
+    frame(shell);
+    await shell.tapTab(3);
+    settings.fullMode = false;
+    expect(frame(shell)).toBe(2);
+    expect(shell.layout.tabs[shell.getSnapshot().selectedIndex].kind).toBe('profile');
+  });
+
+  it.each<[string, (w: ReturnType<typeof reducedWorld>) => Promise<void> | void, number]>([
+    ['another tab tapped', (w) => w.shell.tapTab(0), 0],
+    [
+      'a sign-out',
+      (w) => {
+        w.settings.signedIn = false;
+        frame(w.shell);
+        w.settings.signedIn = true;
+      },
+      2,
+    ],
+  ])('after %s before the mode switch lands, the switch keeps the index rule', async (_name, between, shown) => {
+    const w = reducedWorld('after the sign-in');
+    await w.shell.tapTab(2);
+    frame(w.shell);
+    await between(w);
+    w.settings.fullMode = true;
+    expect(frame(w.shell)).toBe(shown);
+  });
+});
+
 describe('ToolHomePageState welfare badge', () => {
   it('keeps the hint at start, takes a ready count above 0 and notifies only when it rises from 0', async () => {
     const { shell, settings, calls } = world();

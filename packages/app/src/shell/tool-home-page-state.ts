@@ -2,7 +2,7 @@ import { ObservableState } from '@pelora/core';
 import type { ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack, type TimerHandle } from '@pelora/platform';
 import type { ToolDefinition } from '@pelora/module-tool';
-import { ToolHomeTabLayout } from './tool-home-tabs';
+import { ToolHomeTabLayout, type ToolHomeTabKind } from './tool-home-tabs';
 
 export const EXIT_HINT_TEXT = '再按一次退出应用';
 export const EXIT_HINT_WINDOW_MS = 2000;
@@ -51,6 +51,11 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
   private bonusPrompts = 0;
   private badgeTimer: TimerHandle | undefined;
   private mounted = false;
+  /**
+   * The kind of tab a sign-in from a tab tap asked for, in the mode of that moment. The mode
+   * switch the sign-in triggers may land after it; the same kind is then selected in the new set.
+   */
+  private carried: { kind: ToolHomeTabKind; fullMode: boolean } | undefined;
   /** First-level plus second-level invites of the last invite-progress load. */
   lastInviteTotal: number | undefined;
 
@@ -71,13 +76,36 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
 
   /** The tab on screen now: the stored index clamped, and never the forest while signed out. */
   get shownIndex(): number {
-    return this.layout.shownIndex(this.getSnapshot().selectedIndex, this.deps.isSignedIn());
+    const layout = this.layout;
+    return layout.shownIndex(this.carriedIndex(layout) ?? this.getSnapshot().selectedIndex, this.deps.isSignedIn());
+  }
+
+  /** The shown index differs from the stored one, or a carried tab kind is to be settled or dropped. */
+  get needsSettle(): boolean {
+    if (this.carried && (!this.deps.isSignedIn() || this.carriedIndex(this.layout) !== undefined)) return true;
+    return this.shownIndex !== this.getSnapshot().selectedIndex;
   }
 
   /** After a frame that showed another index than the stored one: store what was shown. */
   settleShownIndex(): void {
     if (!this.mounted) return;
-    this.update({ selectedIndex: this.shownIndex });
+    const shown = this.shownIndex;
+    if (this.carried && (this.carriedIndex(this.layout) !== undefined || !this.deps.isSignedIn())) this.carried = undefined;
+    this.update({ selectedIndex: shown });
+  }
+
+  /** The index of the carried kind once the mode has switched since it was asked for. */
+  private carriedIndex(layout: ToolHomeTabLayout): number | undefined {
+    const carried = this.carried;
+    if (!carried || carried.fullMode === layout.fullMode || !this.deps.isSignedIn()) return undefined;
+    return layout.indexOf(carried.kind);
+  }
+
+  /** After a sign-in asked for `kind` in `before`: its index now, and carried if the mode may still switch. */
+  private selectAfterSignIn(kind: ToolHomeTabKind, before: ToolHomeTabLayout): number {
+    const now = this.layout;
+    this.carried = now.fullMode === before.fullMode ? { kind, fullMode: now.fullMode } : undefined;
+    return now.indexOf(kind) ?? 0;
   }
 
   /** The shell is on screen: first refreshes and the periodic welfare badge. */
@@ -98,11 +126,16 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
     this.badgeTimer = undefined;
   }
 
-  async tapTab(index: number): Promise<void> {
-    const layout = this.layout;
-    if (layout.needsSignIn(index) && !this.deps.isSignedIn()) {
+  async tapTab(tapped: number): Promise<void> {
+    this.carried = undefined;
+    let layout = this.layout;
+    let index = tapped;
+    if (layout.needsSignIn(tapped) && !this.deps.isSignedIn()) {
+      const kind = layout.tabs[tapped].kind;
       const signedIn = await this.deps.ensureAuthenticated();
       if (!signedIn || !this.mounted) return;
+      index = this.selectAfterSignIn(kind, layout);
+      layout = this.layout;
       this.afterLoginRefresh();
     }
     this.update({ selectedIndex: index });
@@ -126,9 +159,12 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
   }
 
   async openForest(): Promise<void> {
+    this.carried = undefined;
+    const before = this.layout;
+    const wasSignedIn = this.deps.isSignedIn();
     if (!(await this.deps.ensureAuthenticated()) || !this.mounted) return;
     this.afterLoginRefresh();
-    this.update({ selectedIndex: this.layout.forestIndex });
+    this.update({ selectedIndex: wasSignedIn ? this.layout.forestIndex : this.selectAfterSignIn('forest', before) });
   }
 
   /** Opens a tool (sign-in first where it needs it) and completes when its page has closed. */

@@ -134,7 +134,7 @@ export function ToolHomePage() {
   const signedIn = auth.isAuthenticated;
   const shown = shell.shownIndex;
   useLayoutEffect(() => {
-    if (shown !== state.selectedIndex) shell.settleShownIndex();
+    if (shell.needsSettle) shell.settleShownIndex();
   });
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });

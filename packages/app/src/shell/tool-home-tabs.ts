@@ -52,6 +52,12 @@ export class ToolHomeTabLayout {
     return this.forestIndex + 1;
   }
 
+  /** Where a kind of tab sits in this set; undefined when the set has none. */
+  indexOf(kind: ToolHomeTabKind): number | undefined {
+    const index = this.tabs.findIndex((tab) => tab.kind === kind);
+    return index < 0 ? undefined : index;
+  }
+
   /** Tabs that need a signed-in user before they open. */
   needsSignIn(index: number): boolean {
     return index === this.agentIndex || index === this.profileIndex || index === this.forestIndex;

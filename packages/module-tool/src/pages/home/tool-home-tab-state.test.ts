@@ -278,8 +278,81 @@ describe('reload and generation', () => {
       },
     );
     await attached(h);
+    await h.state.inviteSettled;
     expect(h.state.getSnapshot().inviteProgress).toEqual(expected);
     expect(rewards.at(-1)).toBe(expected ? expected.firstLevelCount + expected.secondLevelCount : undefined);
+  });
+});
+
+/** An invite loader whose answers the test gives, one per call, in any order. */
+function heldInviteLoader() {
+  const answers: ((data: ToolInviteProgressData) => void)[] = [];
+  const load = () => new Promise<ToolInviteProgressData>((resolve) => answers.push(resolve));
+  return { load, answers };
+}
+
+describe('the invite progress follows the local sections', () => {
+  function rewardsLog() {
+    const totals: (number | null | undefined)[] = [];
+    const processLevelRewards: ToolHomeTabServices['processLevelRewards'] = async (request) => {
+      totals.push(request.inviteTotal);
+      return null;
+    };
+    return { totals, processLevelRewards };
+  }
+
+  /** Attaches the tab and waits for the one reload that attachment starts. */
+  async function firstReload(h: Harness) {
+    h.state.attach(new PeloraNavigator());
+    await expect.poll(() => h.state.generation).toBe(1);
+  }
+
+  it('shows the local sections and moves the generation once while the invite is pending; its answer fills in without moving it', async () => {
+    const invite = heldInviteLoader();
+    const rewards = rewardsLog();
+    await ToolUsageStore.recordUse('calculator');
+    const h = harness({ loadInviteProgress: invite.load }, { processLevelRewards: rewards.processLevelRewards });
+    await firstReload(h);
+    expect(h.state.getSnapshot()).toMatchObject({ loading: false, generation: 1, recentIds: ['calculator'], inviteProgress: undefined });
+    expect(rewards.totals).toEqual([undefined]);
+
+    invite.answers[0](new ToolInviteProgressData({ firstLevelCount: 4, secondLevelCount: 3 }));
+    await h.state.inviteSettled;
+    expect(h.state.getSnapshot()).toMatchObject({ generation: 1, inviteProgress: { total: 7 } });
+    expect(rewards.totals).toEqual([undefined, 7]);
+  });
+
+  it('keeps the last progress through a later reload and applies only the latest answer', async () => {
+    const invite = heldInviteLoader();
+    const rewards = rewardsLog();
+    const h = harness({ loadInviteProgress: invite.load }, { processLevelRewards: rewards.processLevelRewards });
+    await firstReload(h);
+    invite.answers[0](new ToolInviteProgressData({ firstLevelCount: 2 }));
+    await h.state.inviteSettled;
+
+    await h.state.reload();
+    await h.state.reload();
+    expect(h.state.getSnapshot()).toMatchObject({ generation: 3, inviteProgress: { total: 2 } });
+    invite.answers[2](new ToolInviteProgressData({ firstLevelCount: 5 }));
+    await h.state.inviteSettled;
+    invite.answers[1](new ToolInviteProgressData({ firstLevelCount: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.state.getSnapshot()).toMatchObject({ generation: 3, inviteProgress: { total: 5 } });
+    expect(rewards.totals).toEqual([undefined, 2, 2, 2, 5]);
+  });
+
+  it('drops the progress once the loader is taken away, and ignores an answer that arrives after', async () => {
+    const invite = heldInviteLoader();
+    const h = harness({ loadInviteProgress: invite.load });
+    await firstReload(h);
+    invite.answers[0](new ToolInviteProgressData({ firstLevelCount: 2 }));
+    await h.state.inviteSettled;
+    await h.state.reload();
+    h.state.params = { ...h.params, loadInviteProgress: undefined };
+    await h.state.reload();
+    invite.answers[1](new ToolInviteProgressData({ firstLevelCount: 9 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.state.getSnapshot().inviteProgress).toBeUndefined();
   });
 });
 

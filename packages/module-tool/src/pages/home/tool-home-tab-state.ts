@@ -79,7 +79,7 @@ export interface ToolHomeTabSnapshot {
   readonly useCounts: ReadonlyMap<string, number>;
   /** True until the first reload completes. */
   readonly loading: boolean;
-  /** Absent while no invite loader is given. */
+  /** Absent while no invite loader is given and until its first answer. */
   readonly inviteProgress?: ToolInviteProgressData;
 }
 
@@ -101,6 +101,9 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
   private attachments = 0;
   private started = false;
   private navigator: PeloraNavigator | undefined;
+  /** Only the latest reload's invite answer is applied. */
+  private inviteSequence = 0;
+  private pendingInvite: Promise<void> = Promise.resolve();
 
   /** The tab as messages and navigations see it: shown while attached. */
   readonly view: ToolViewContext = { isMounted: () => this.attachments > 0 };
@@ -133,25 +136,51 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
     };
   }
 
-  /** What the home shell calls: one reload, completing when it is done. */
+  /**
+   * What the home shell calls: one reload of the local sections, completing when they are shown.
+   * The invite progress comes from the server, so it follows on its own and never holds them up.
+   */
   async reload(): Promise<void> {
+    const invite = this.startInviteLoad();
     const recentIds = await this.services.recentIds();
     const favoriteIds = await this.services.favoriteIds();
     const useCounts = await this.services.useCounts();
-    const inviteProgress = await this.loadInviteProgress();
     this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
     if (!this.view.isMounted()) return;
-    const levelUp = await this.services.processLevelRewards({ inviteTotal: inviteProgress?.total });
+    const known = this.params.loadInviteProgress ? this.getSnapshot().inviteProgress : undefined;
+    const levelUp = await this.services.processLevelRewards({ inviteTotal: known?.total });
     if (!this.view.isMounted()) return;
     this.update({
       recentIds,
       favoriteIds,
       useCounts,
-      inviteProgress,
+      inviteProgress: known,
       loading: false,
       generation: this.getSnapshot().generation + 1,
     });
     showToolLevelUps(this.view, levelUp, this.messages);
+    if (invite) this.pendingInvite = invite.then((progress) => this.applyInvite(progress)).catch((error: unknown) => this.log('applying the invite progress', error));
+  }
+
+  /** Settles once the invite progress of the latest reload has been applied (or dropped). */
+  get inviteSettled(): Promise<void> {
+    return this.pendingInvite;
+  }
+
+  /** The invite card and the achievements card take the progress; its XP is granted anew. */
+  private async applyInvite({ progress, sequence }: { progress: ToolInviteProgressData; sequence: number }): Promise<void> {
+    if (sequence !== this.inviteSequence || !this.params.loadInviteProgress || !this.view.isMounted()) return;
+    this.update({ inviteProgress: progress });
+    const levelUp = await this.services.processLevelRewards({ inviteTotal: progress.total });
+    if (this.view.isMounted()) showToolLevelUps(this.view, levelUp, this.messages);
+  }
+
+  private startInviteLoad(): Promise<{ progress: ToolInviteProgressData; sequence: number }> | undefined {
+    const load = this.params.loadInviteProgress;
+    if (!load) return undefined;
+    this.inviteSequence += 1;
+    const sequence = this.inviteSequence;
+    return this.loadInviteProgress(load).then((progress) => ({ progress, sequence }));
   }
 
   setQuery(query: string): void {
@@ -261,9 +290,7 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
     await this.reload();
   }
 
-  private async loadInviteProgress(): Promise<ToolInviteProgressData | undefined> {
-    const load = this.params.loadInviteProgress;
-    if (!load) return undefined;
+  private async loadInviteProgress(load: () => Promise<ToolInviteProgressData>): Promise<ToolInviteProgressData> {
     try {
       return await load();
     } catch (error) {

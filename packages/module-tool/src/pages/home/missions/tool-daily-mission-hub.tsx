@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
-import { ToolSpinner, ToolSymbol } from '@pelora/kit';
+import { ToolSymbol } from '@pelora/kit';
 import { ToolGrowthXpProgressBar } from '../../../growth-ui/tool-growth-xp-progress-bar';
 import { ToolEarnCoinTag } from '../../../kit/tool-earn-coin-tag';
 import type { ToolDailyMissionSnapshot } from './tool-daily-mission';
@@ -17,7 +17,9 @@ export interface ToolDailyMissionHubProps {
   generation: number;
 }
 
-/** The "今日任务" card near the top of the home tab. */
+const skeletonRows = [0, 1];
+
+/** The "今日任务" card near the top of the home tab; placeholder rows hold its place until its loader answers. */
 export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generation }: ToolDailyMissionHubProps) {
   const isShown = usePageMounted();
   const [controller] = useState(() => new ToolDailyMissionHubController(loadDailyMissions, { isMounted: isShown }));
@@ -30,8 +32,10 @@ export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generatio
 
   if (loading) {
     return (
-      <div className="tool-missions__loading" aria-busy="true">
-        <ToolSpinner size={24} />
+      <div className="pelora-card tool-missions__loading" aria-busy="true" aria-hidden="true" data-testid="tool-missions-skeleton">
+        {skeletonRows.map((row) => (
+          <div key={row} className="tool-missions__skeleton-row" />
+        ))}
       </div>
     );
   }

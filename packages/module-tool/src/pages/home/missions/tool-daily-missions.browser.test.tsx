@@ -146,9 +146,20 @@ describe('ToolDailyMissionHub', () => {
     expect(screen.getByTestId('slot').element().textContent).toBe('');
   });
 
-  it('shows the 88-high spinner while loading', async () => {
-    await show(<ToolDailyMissionHub loadDailyMissions={() => new Promise<ToolDailyMissionSnapshot>(() => undefined)} onMissionTap={async () => undefined} generation={0} />);
+  it('holds its 88-high place with skeleton rows until the loader answers', async () => {
+    let answer: (snapshot: ToolDailyMissionSnapshot) => void = () => undefined;
+    const screen = await show(
+      <ToolDailyMissionHub
+        loadDailyMissions={() => new Promise<ToolDailyMissionSnapshot>((resolve) => (answer = resolve))}
+        onMissionTap={async () => undefined}
+        generation={0}
+      />,
+    );
     await expect.poll(() => document.querySelector<HTMLElement>('.tool-missions__loading')?.offsetHeight).toBe(88);
+    expect(document.querySelectorAll('.tool-missions__skeleton-row')).toHaveLength(2);
+    answer(await loader()());
+    await expect.element(screen.getByRole('region', { name: '今日任务' })).toBeVisible();
+    expect(document.querySelector('.tool-missions__loading')).toBeNull();
   });
 });
 
