@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
-import { devServerClient, loggedBearer, maskSecret } from '@pelora/dev-server/test-client';
+import { devServerClient, loggedBearer, maskSecret, type FaultInput } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import {
   ManualClock,
@@ -355,7 +355,6 @@ describe('AuthService token refresh', () => {
         expect((await AuthApi.refreshToken(AuthService.instance.refreshToken!)).code).toBe(0);
       },
     ],
-    ['an HTTP 401', () => dev.fault({ path: '/member/auth/refresh-token', status: 401, json: { code: 401, msg: '账号未登录' } })],
   ];
 
   it.each(rejections)('%s signs out locally without calling the server', async (_name, prepare) => {
@@ -383,54 +382,76 @@ describe('AuthService token refresh', () => {
     expect(await stored()).toEqual({ [TOKEN]: undefined, [REFRESH]: undefined, [USER]: undefined });
   });
 
-  it.each([
-    ['a business code 0 without a token', { json: { code: 0, msg: '', data: { accessToken: '' } } }],
-    ['an empty answer', { empty: true }],
-  ])('%s changes nothing', async (_name, answer) => {
-    const auth = AuthService.instance;
-    const old = await signIn();
-    const before = await stored();
-    await dev.fault({ path: '/member/auth/refresh-token', ...answer });
-    await expect(auth.tryRefreshToken()).resolves.toBe(false);
-    expect(notifications).toBe(0);
-    expect([auth.accessToken, auth.refreshToken]).toEqual([old.accessToken, old.refreshToken]);
-    expect(await stored()).toEqual(before);
-  });
+  type RefreshFault = Omit<FaultInput, 'path'>;
+  type RefreshOutcome = 'cleared' | 'kept';
+  const HTML = '<html><body>Bad Gateway</body></html>';
+  const HELD_USER = UserInfo.fromJson({ id: 1001, nickname: '小柚' });
+  const refreshOutcomes: [string, RefreshFault | 'time-out' | 'refused connection', RefreshOutcome][] = [
+    ['HTTP 500 with a JSON msg', { status: 500, json: { code: 500, msg: '系统异常' } }, 'kept'],
+    ['HTTP 502 with an HTML page', { status: 502, text: HTML, contentType: 'text/html' }, 'kept'],
+    ['HTTP 503 without a body', { status: 503 }, 'kept'],
+    ['HTTP 404', { status: 404, json: { code: 404, msg: 'Not Found' } }, 'kept'],
+    ['an HTML page on 200', { text: HTML, contentType: 'text/html' }, 'kept'],
+    ['malformed JSON on 200', { text: '{"code":0,"data":{', contentType: 'application/json' }, 'kept'],
+    ['an empty answer', { empty: true }, 'kept'],
+    ['code 0 without an access token', { json: { code: 0, msg: '', data: { refreshToken: 'fresh-refresh' } } }, 'kept'],
+    ['code 0 with an empty access token', { json: { code: 0, msg: '', data: { accessToken: '' } } }, 'kept'],
+    ['code 0 without data', { json: { code: 0, msg: '', data: null } }, 'kept'],
+    ['a delay beyond the time-out', 'time-out', 'kept'],
+    ['a refused connection', 'refused connection', 'kept'],
+    ['a non-zero code', { json: { code: 1004003000, msg: '令牌已失效', data: null } }, 'cleared'],
+    ['code 500 in a 200 envelope', { json: { code: 500, msg: '系统异常' } }, 'cleared'],
+    ['HTTP 401', { status: 401, json: { code: 401, msg: '账号未登录' } }, 'cleared'],
+    ['HTTP 401 with an HTML page', { status: 401, text: HTML, contentType: 'text/html' }, 'cleared'],
+  ];
 
-  it('a refresh that gets no answer in time changes nothing', async () => {
+  async function signedInWithHeldTokens(baseUrl = server.url, connectTimeoutMs?: number): Promise<AuthService> {
+    await boot(baseUrl, connectTimeoutMs);
+    await AuthService.instance.setLoginResult('held-access-token', HELD_USER, 'held-refresh-token');
+    notifications = 0;
+    return AuthService.instance;
+  }
+
+  /** One refresh of a signed-in process whose refresh call meets `answer`. */
+  async function refreshAgainst(answer: RefreshFault | 'time-out' | 'refused connection'): Promise<boolean> {
+    if (answer === 'refused connection') {
+      const gone = await startDevServer({ port: 0 });
+      await gone.close();
+      return (await signedInWithHeldTokens(gone.url)).tryRefreshToken();
+    }
+    if (answer !== 'time-out') {
+      const auth = await signedInWithHeldTokens();
+      await dev.fault({ path: '/member/auth/refresh-token', ...answer });
+      return auth.tryRefreshToken();
+    }
     const clock = new ManualClock();
     PeloraClock.install(clock);
-    await boot(server.url, 5_000);
-    const auth = AuthService.instance;
-    const old = await signIn();
-    const before = await stored();
+    const auth = await signedInWithHeldTokens(server.url, 5_000);
     // The server holds the answer for a minute; the client's own clock runs out first.
     await dev.fault({ path: '/member/auth/refresh-token', delayMs: 60_000 });
-    await dev.clearRequests();
     const refreshing = auth.tryRefreshToken();
     await vi.waitFor(async () => expect(await apiCalls()).toEqual(['POST /member/auth/refresh-token']));
     clock.advance(5_000);
-    await expect(refreshing).resolves.toBe(false);
-    expect(notifications).toBe(0);
-    expect([auth.accessToken, auth.refreshToken]).toEqual([old.accessToken, old.refreshToken]);
-    expect(PeloraNetwork.instance.accessToken).toBe(old.accessToken);
-    expect(await stored()).toEqual(before);
-  });
+    return refreshing;
+  }
 
-  it('a refresh against a server that is gone changes nothing', async () => {
-    const gone = await startDevServer({ port: 0 });
-    await boot(gone.url);
+  it.each(refreshOutcomes)('a refresh answered with %s: the signed-in state is %s', async (_name, answer, outcome) => {
+    await expect(refreshAgainst(answer)).resolves.toBe(false);
     const auth = AuthService.instance;
-    const response = await AuthApi.login('13800000001', PASSWORD);
-    const { accessToken, refreshToken, userInfo } = response.data!;
-    await auth.setLoginResult(accessToken, userInfo!, refreshToken);
-    const before = await stored();
-    await gone.close();
-    notifications = 0;
-    await expect(auth.tryRefreshToken()).resolves.toBe(false);
+    if (outcome === 'cleared') {
+      expect(notifications).toBe(1);
+      expectSignedOut(auth);
+      expect(await stored()).toEqual({ [TOKEN]: undefined, [REFRESH]: undefined, [USER]: undefined });
+      return;
+    }
     expect(notifications).toBe(0);
-    expect([auth.accessToken, auth.refreshToken, auth.userInfo]).toEqual([accessToken, refreshToken, userInfo]);
-    expect(await stored()).toEqual(before);
+    expect([auth.accessToken, auth.refreshToken, auth.userInfo]).toEqual(['held-access-token', 'held-refresh-token', HELD_USER]);
+    expect(PeloraNetwork.instance.accessToken).toBe('held-access-token');
+    expect(await stored()).toEqual({
+      [TOKEN]: 'held-access-token',
+      [REFRESH]: 'held-refresh-token',
+      [USER]: JSON.stringify(HELD_USER.toJson()),
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { isJsonObject, tryParseJson } from '@pelora/core';
-import { PeloraNetwork } from '@pelora/network';
+import { PeloraNetwork, type PeloraApiResponse } from '@pelora/network';
 import { PeloraLog, SecureStorage } from '@pelora/platform';
 import { AuthApi } from './auth-api';
 import { UserApi } from './user-api';
@@ -9,12 +9,26 @@ export const TOKEN_KEY = 'pelora_auth_token';
 export const REFRESH_TOKEN_KEY = 'pelora_auth_refresh_token';
 export const USER_INFO_KEY = 'pelora_auth_user_info';
 
-// The client's envelope code for a request that never got an answer.
-const TRANSPORT_FAILURE = -1;
+// The client's envelope code for an answer it could not read a code from (or no answer at all).
+const NO_CODE = -1;
+const HTTP_UNAUTHORIZED = 401;
 
 type Listener = () => void;
 
 const log = PeloraLog.tagged('[AuthService]');
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status < 300;
+}
+
+/**
+ * Only the server's own word ends a session: an HTTP 401, or a readable envelope with a code other
+ * than 0. Server faults, odd bodies, time-outs and lost connections say nothing about the tokens.
+ */
+function isRefusal(response: PeloraApiResponse<unknown>): boolean {
+  if (response.httpStatus === HTTP_UNAUTHORIZED) return true;
+  return isSuccessStatus(response.httpStatus) && response.code !== 0 && response.code !== NO_CODE;
+}
 
 function readStoredUser(raw: string): UserInfo | undefined {
   const json = tryParseJson(raw);
@@ -109,7 +123,7 @@ export class AuthService {
 
   /**
    * The client's 401 hook. A refused refresh signs out locally, so the login gate shows instead of
-   * a session that looks signed in but cannot work; a refresh that got no answer changes nothing.
+   * a session that looks signed in but cannot work; any other failed refresh changes nothing.
    */
   async tryRefreshToken(): Promise<boolean> {
     const refreshToken = this.refreshToken;
@@ -124,13 +138,13 @@ export class AuthService {
         log.debug('token refreshed');
         return true;
       }
-      if (response.code !== 0 && response.code !== TRANSPORT_FAILURE) {
+      if (isRefusal(response)) {
         await this.clearSession();
         this.notify();
-        log.debug(`refresh refused (code ${response.code}), signed out locally`);
+        log.debug(`refresh refused (HTTP ${response.httpStatus ?? 'none'}, code ${response.code}), signed out locally`);
         return false;
       }
-      log.debug(`refresh failed (code ${response.code}), state kept`);
+      log.debug(`refresh failed (HTTP ${response.httpStatus ?? 'none'}, code ${response.code}), state kept`);
       return false;
     } catch (error) {
       log.debug(`refresh failed, state kept: ${String(error)}`);

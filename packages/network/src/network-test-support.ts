@@ -3,10 +3,11 @@ import { startDevServer, type DevClock } from '@pelora/dev-server';
 import { devServerClient, type DevServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from './pelora-network';
 
-/** Fault delays never end by themselves: a test sees each one start and decides what happens next. */
+/** Fault delays end only when a test releases them: it sees each one start and decides what happens next. */
 export class HangingDelays implements DevClock {
   private unclaimed = 0;
   private readonly waiters: (() => void)[] = [];
+  private held: (() => void)[] = [];
 
   now(): number {
     return Date.now();
@@ -16,7 +17,17 @@ export class HangingDelays implements DevClock {
     const waiter = this.waiters.shift();
     if (waiter) waiter();
     else this.unclaimed++;
-    return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    return new Promise((resolve, reject) => {
+      this.held.push(resolve);
+      signal.addEventListener('abort', () => reject(signal.reason));
+    });
+  }
+
+  /** Lets every delay started so far run out, so the server sends its scripted answers. */
+  releaseAll(): void {
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
   }
 
   /** Resolves when the server has started a delay that no earlier call claimed. */

@@ -198,14 +198,14 @@ describe('401 and the session refresh', () => {
   it.each([
     { case: 'answers false', refresh: async () => false },
     { case: 'throws', refresh: async (): Promise<boolean> => { throw new Error('offline'); } },
-  ])('answers the first 401 and clears the token when the refresh $case', async ({ refresh }) => {
-    const { network } = await signedInWithExpiredToken();
+  ])('answers the first 401 and keeps the token when the refresh $case', async ({ refresh }) => {
+    const { network, oldToken } = await signedInWithExpiredToken();
     const handler = vi.fn(refresh);
     network.refreshHandler = handler;
     const answer = await network.request(USER, readUser);
     expect(answer).toMatchObject({ code: 401, msg: '账号未登录', data: undefined });
     expect(handler).toHaveBeenCalledOnce();
-    expect(network.accessToken).toBeUndefined();
+    expect(network.accessToken).toBe(oldToken);
     expect((await t.requests()).map((r) => r.path)).toEqual([USER]);
   });
 
@@ -217,8 +217,12 @@ describe('401 and the session refresh', () => {
     const answer = await network.request(USER, readUser);
     expect(answer).toMatchObject({ code: 401, msg: '账号未登录' });
     expect(handler.calls).toBe(1);
-    expect(network.accessToken).toBeUndefined();
+    expect(network.accessToken).toBe(tokens.accessToken);
     expect((await t.requests()).map((r) => r.path)).toEqual([USER, '/member/auth/refresh-token', USER]);
+    // The bearer stays: the next call still carries it instead of going out as a guest.
+    await t.clearRequests();
+    expect(await network.request(USER, readUser)).toMatchObject({ code: 0, data: '13800000001' });
+    expect((await t.requests()).map((r) => r.headers.authorization)).toEqual([loggedBearer(tokens.accessToken)]);
   });
 
   it('answers the first failure when the repetition fails otherwise', async () => {
@@ -227,7 +231,7 @@ describe('401 and the session refresh', () => {
     await t.fault({ path: USER, status: 500, json: { msg: '其次' } });
     network.refreshHandler = serverRefresh(network, tokens).refresh;
     expect(await network.request(USER, readUser)).toMatchObject({ code: 401, msg: '首次' });
-    expect(network.accessToken).toBeUndefined();
+    expect(network.accessToken).toBe(tokens.accessToken);
   });
 
   it.each([
@@ -266,5 +270,61 @@ describe('401 and the session refresh', () => {
       [USER, loggedBearer(tokens.accessToken)],
       [USER, loggedBearer(tokens.accessToken)],
     ]);
+  });
+  /** A request sent with `sentWith` whose 401 arrives only after the client holds `current`. */
+  async function lateUnauthorized(network: PeloraNetwork, sentWith: string | undefined, current: string, againToo = false) {
+    network.accessToken = sentWith;
+    const unauthorized = { path: USER, status: 401, json: { code: 401, msg: '账号未登录' } };
+    await t.fault({ ...unauthorized, delayMs: 1000 });
+    if (againToo) await t.fault(unauthorized);
+    const answer = network.request(USER, readUser);
+    await t.delays.nextDelayStarted();
+    network.accessToken = current;
+    t.delays.releaseAll();
+    return answer;
+  }
+
+  it.each([
+    { case: 'a token replaced meanwhile', sentWith: 'replaced-token-0001' },
+    { case: 'no token, signed in meanwhile', sentWith: undefined },
+  ])('sends a late 401 for $case once more with the current token, without a refresh', async ({ sentWith }) => {
+    const network = initNetwork(t.url);
+    const { accessToken } = await signIn(t, network);
+    const refresh = vi.fn(async () => true);
+    network.refreshHandler = refresh;
+    await t.clearRequests();
+    expect(await lateUnauthorized(network, sentWith, accessToken)).toMatchObject({ code: 0, data: '13800000001' });
+    expect(refresh).not.toHaveBeenCalled();
+    const log = (await t.requests()).map((r) => [r.path, r.headers.authorization]);
+    expect(log).toEqual([
+      [USER, sentWith === undefined ? undefined : loggedBearer(sentWith)],
+      [USER, loggedBearer(accessToken)],
+    ]);
+  });
+
+  it('answers the first 401 when the one repetition with the current token gets a 401 too, and keeps the token', async () => {
+    const network = initNetwork(t.url);
+    const { accessToken } = await signIn(t, network);
+    const refresh = vi.fn(async () => true);
+    network.refreshHandler = refresh;
+    await t.clearRequests();
+    expect(await lateUnauthorized(network, 'replaced-token-0001', accessToken, true)).toMatchObject({ code: 401 });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(network.accessToken).toBe(accessToken);
+    expect(await network.request(USER, readUser)).toMatchObject({ code: 0 });
+    const log = (await t.requests()).map((r) => r.headers.authorization);
+    expect(log).toEqual([loggedBearer('replaced-token-0001'), loggedBearer(accessToken), loggedBearer(accessToken)]);
+  });
+
+  it('a late 401 after a finished refresh does not rotate the tokens again', async () => {
+    const { network, tokens, oldToken } = await signedInWithExpiredToken();
+    const handler = serverRefresh(network, tokens);
+    network.refreshHandler = handler.refresh;
+    expect(await network.request(USER, readUser)).toMatchObject({ code: 0 });
+    const late = await lateUnauthorized(network, oldToken, tokens.accessToken);
+    expect(late).toMatchObject({ code: 0, data: '13800000001' });
+    expect(handler.calls).toBe(1);
+    const paths = (await t.requests()).map((r) => r.path);
+    expect(paths.filter((path) => path === '/member/auth/refresh-token')).toHaveLength(1);
   });
 });

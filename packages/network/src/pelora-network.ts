@@ -75,6 +75,14 @@ function originOf(url: string, base?: string): string | undefined {
   }
 }
 
+function answerStatus(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
+}
+
+function withStatus<T>(envelope: PeloraApiResponse<T>, httpStatus: number | undefined): PeloraApiResponse<T> {
+  return new PeloraApiResponse<T>({ code: envelope.code, msg: envelope.msg, data: envelope.data, httpStatus });
+}
+
 function percentOf(event: AxiosProgressEvent): number | undefined {
   const total = event.total;
   if (total === undefined || total <= 0) return undefined;
@@ -102,9 +110,12 @@ export class PeloraNetwork {
     PeloraNetwork.current = undefined;
   }
 
-  /** Written by the signed-in state; sent as the bearer token to the API origin only. */
+  /**
+   * Written only by the signed-in state, so it holds the bearer as long as that state does; sent
+   * to the API origin only.
+   */
   accessToken: string | undefined;
-  /** Called once for overlapping 401 answers; true when a new access token is in place. */
+  /** Called once for overlapping 401 answers on the current token; true when a new access token is in place. */
   refreshHandler: (() => Promise<boolean>) | undefined;
 
   private client: AxiosInstance | undefined;
@@ -161,9 +172,9 @@ export class PeloraNetwork {
     try {
       response = await client.request<unknown>({ url: path, method, data, params: queryParameters, skipAuth });
     } catch (error) {
-      return envelopeFromFailure<T>(error);
+      return withStatus(envelopeFromFailure<T>(error), answerStatus(error));
     }
-    return envelopeFromBody(response.data, parse, path);
+    return withStatus(envelopeFromBody(response.data, parse, path), response.status);
   }
 
   async downloadBytes(url: string, onProgress: (pct: number) => void, skipAuth = false): Promise<Uint8Array> {
@@ -218,8 +229,10 @@ export class PeloraNetwork {
 
   private authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this.accessToken;
+    config.peloraBearer = undefined;
     if (config.skipAuth !== true && token && this.goesToApiOrigin(config)) {
       config.headers.set('Authorization', `Bearer ${token}`);
+      config.peloraBearer = token;
     }
     return config;
   }
@@ -258,30 +271,47 @@ export class PeloraNetwork {
     };
   }
 
+  /**
+   * A 401 for a token that has since been replaced is sent again once with the current one; a 401
+   * for the current token asks for one refresh first. The token itself is never dropped here: the
+   * signed-in state decides whether the session is over.
+   */
   private async repeatAfterRefresh(error: unknown): Promise<AxiosResponse> {
     const config = error instanceof AxiosError ? error.config : undefined;
-    const refresh = this.refreshHandler;
     const hooked =
       error instanceof AxiosError &&
       error.response?.status === 401 &&
       config !== undefined &&
-      refresh !== undefined &&
       config.skipAuth !== true &&
       config.peloraRepeated !== true &&
       this.goesToApiOrigin(config);
     if (!hooked || !this.client) throw error;
-    PeloraLog.debug(`[PeloraNetwork] 401 on ${config.method?.toUpperCase()} ${config.url}, refreshing the session`);
-    if (await this.sharedRefresh(refresh)) {
-      const headers = AxiosHeaders.from(config.headers);
-      headers.delete('Authorization');
-      try {
-        return await this.client.request({ ...config, headers, peloraRepeated: true });
-      } catch {
-        // The first failure is the one the caller hears about.
-      }
+    const label = `${config.method?.toUpperCase()} ${config.url}`;
+    if (!this.tokenReplaced(config)) {
+      const refresh = this.refreshHandler;
+      if (refresh === undefined) throw error;
+      PeloraLog.debug(`[PeloraNetwork] 401 on ${label}, refreshing the session`);
+      if (!(await this.sharedRefresh(refresh))) throw error;
+    } else {
+      PeloraLog.debug(`[PeloraNetwork] 401 on ${label} for a replaced token, sending it with the current one`);
     }
-    this.accessToken = undefined;
-    throw error;
+    return this.repeatOnce(this.client, config, error);
+  }
+
+  /** True when the request went out with a token (or none) other than the one now held. */
+  private tokenReplaced(config: InternalAxiosRequestConfig): boolean {
+    return !!this.accessToken && config.peloraBearer !== this.accessToken;
+  }
+
+  private async repeatOnce(client: AxiosInstance, config: InternalAxiosRequestConfig, first: unknown): Promise<AxiosResponse> {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.delete('Authorization');
+    try {
+      return await client.request({ ...config, headers, peloraRepeated: true });
+    } catch {
+      // The first failure is the one the caller hears about.
+      throw first;
+    }
   }
 
   private sharedRefresh(refresh: () => Promise<boolean>): Promise<boolean> {

@@ -5,6 +5,8 @@ declare module 'axios' {
     skipAuth?: boolean;
     /** Set on the one repetition the 401 hook sends, so it is never repeated again. */
     peloraRepeated?: boolean;
+    /** The bearer token this dispatch was sent with; set by the client, absent when none was sent. */
+    peloraBearer?: string;
     /** Overrides the client's connect time-out for this request. */
     connectTimeoutMs?: number;
     /** Overrides the client's receive time-out for this request. */
