@@ -156,10 +156,19 @@ test('the bonus prompt dismissed by a swipe gives way to the next queued message
   await configureHost(page, { manualClock: true });
   await openHome(page, server, { signedIn: true });
   const prompt = message(page).getByText('完成任务可领取平台奖励，观看激励内容即可参与');
-  for (let opening = 0; opening < 3; opening += 1) await openAndCloseCalculator(page);
-  await advanceClock(page, 10_000);
+  for (let opening = 0; opening < 3; opening += 1) {
+    await openAndCloseCalculator(page);
+    // Achievement and level-up messages of the first uses go first.
+    await advanceClock(page, 10_000);
+  }
   await expect(prompt).toBeVisible();
-  await pressBack(page);
+  // A long press favourites the memo; its achievement message queues behind the prompt.
+  const tile = shell(page).locator('[data-home-section="grid:category-phone"] .tool-grid-tile[data-tool-id="memo"]');
+  await tile.hover();
+  await page.mouse.down();
+  await advanceClock(page, 500);
+  await page.mouse.up();
+  await expect(tile).toHaveAccessibleName('备忘录，已收藏');
   await advanceClock(page, 60_000);
   await expect(prompt).toBeVisible();
 
@@ -169,7 +178,7 @@ test('the bonus prompt dismissed by a swipe gives way to the next queued message
   await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
   await expect(prompt).toHaveCount(0);
-  await expect(message(page)).toContainText('再按一次退出应用');
+  await expect(message(page)).toContainText('成就解锁：收藏起步');
 });
 
 test.describe('the profile tab', () => {
