@@ -58,10 +58,10 @@ describe('MessageBarHost', () => {
     element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x + dx, clientY: y, pointerId: 1 }));
   }
 
-  it.each([
+  it.each<{ way: string; dismiss: () => Promise<void> }>([
     { way: 'its close control', dismiss: () => page.getByRole('button', { name: '关闭' }).click() },
-    { way: 'a swipe to the right', dismiss: () => swipe(page.getByText('今日奖励').element(), 80) },
-    { way: 'a swipe to the left', dismiss: () => swipe(page.getByText('今日奖励').element(), -80) },
+    { way: 'a swipe to the right', dismiss: async () => swipe(page.getByText('今日奖励').element(), 80) },
+    { way: 'a swipe to the left', dismiss: async () => swipe(page.getByText('今日奖励').element(), -80) },
   ])('dismisses a persisted message by $way, then shows the queued one', async ({ dismiss }) => {
     const bar = PeloraMessageBar.instance;
     await render(<MessageBarHost bar={bar} />);

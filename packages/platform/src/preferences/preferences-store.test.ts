@@ -83,7 +83,7 @@ describe('PreferencesStore writes', () => {
     expect(backend.data.get('other')).toBe('true');
   });
 
-  it.each([
+  it.each<{ case: string; initial: Record<string, string>; write: (store: PreferencesStore) => Promise<void>; expected: boolean | undefined }>([
     { case: 'a new key', initial: {}, write: (store: PreferencesStore) => store.setBool('fav', true), expected: undefined },
     { case: 'a changed bool', initial: { fav: 'false' }, write: (store: PreferencesStore) => store.setBool('fav', true), expected: false },
     { case: 'a removal', initial: { fav: 'true' }, write: (store: PreferencesStore) => store.remove('fav'), expected: true },
