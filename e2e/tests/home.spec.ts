@@ -279,3 +279,20 @@ test.describe('pages the home tab opens', () => {
     await expect.poll(() => generation(page)).toBeGreaterThan(before);
   });
 });
+
+test('a full storage: tapping the favourite star says "保存失败，请稍后重试" and leaves the star unset', async ({ page, server }) => {
+  await server.reset();
+  await openHome(page, server, { signedIn: false });
+  await page.locator('[data-home-section="grid:category-phone"] [data-tool-id="calculator"]').first().click();
+  const star = page.getByRole('banner').getByRole('button', { name: '收藏', exact: true });
+  await expect(star).toBeVisible();
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await star.click();
+  await expect(page.getByRole('status')).toContainText('保存失败，请稍后重试');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('status')).not.toContainText('已加入收藏');
+});

@@ -159,6 +159,35 @@ test('the third and fourth tool openings in the full mode offer the bonus, the f
   }
 });
 
+test('the bonus prompt dismissed by a swipe gives way to the next queued message', async ({ page, server }) => {
+  await configureHost(page, { manualClock: true });
+  await openHome(page, server, { signedIn: true });
+  const prompt = message(page).getByText('完成任务可领取平台奖励，观看激励内容即可参与');
+  for (let opening = 0; opening < 3; opening += 1) {
+    await openAndCloseCalculator(page);
+    // Achievement and level-up messages of the first uses go first.
+    await advanceClock(page, 10_000);
+  }
+  await expect(prompt).toBeVisible();
+  // A long press favourites the memo; its achievement message queues behind the prompt.
+  const tile = shell(page).locator('[data-home-section="grid:category-phone"] .tool-grid-tile[data-tool-id="memo"]');
+  await tile.hover();
+  await page.mouse.down();
+  await advanceClock(page, 500);
+  await page.mouse.up();
+  await expect(tile).toHaveAccessibleName('备忘录，已收藏');
+  await advanceClock(page, 60_000);
+  await expect(prompt).toBeVisible();
+
+  const box = (await prompt.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(prompt).toHaveCount(0);
+  await expect(message(page)).toContainText('成就解锁：收藏起步');
+});
+
 test.describe('the profile tab', () => {
   test('shows the signed-in member with the masked mobile and the coin balance', async ({ page, server }) => {
     await openHome(page, server, { signedIn: true });

@@ -15,6 +15,21 @@ const HTTP_UNAUTHORIZED = 401;
 
 type Listener = () => void;
 
+/** Storing a sign-in's tokens failed; the signed-in state is as it was before. */
+export class LoginStorageError extends Error {
+  constructor(readonly reason: unknown) {
+    super('storing the sign-in failed');
+    this.name = 'LoginStorageError';
+  }
+}
+
+interface SessionMemory {
+  accessToken?: string;
+  refreshToken?: string;
+  userInfo?: UserInfo;
+  clientToken?: string;
+}
+
 const log = PeloraLog.tagged('[AuthService]');
 
 function isSuccessStatus(status: number | undefined): boolean {
@@ -96,17 +111,60 @@ export class AuthService {
     this.notify();
   }
 
+  /** Stores a sign-in; a failed write restores the previous state and raises `LoginStorageError`. */
   async setLoginResult(accessToken: string, userInfo: UserInfo, refreshToken?: string): Promise<void> {
-    await this.storeTokens(accessToken, refreshToken);
-    await this.storeUser(userInfo);
+    await this.storingLogin(async () => {
+      await this.storeTokens(accessToken, refreshToken);
+      await this.storeUser(userInfo);
+    });
     this.notify();
   }
 
   /** For sign-ins whose answer carries no user record: fetches it, or keeps a placeholder with the typed account. */
   async setLoginResultAndFetchUser(accessToken: string, account: string, refreshToken?: string): Promise<void> {
-    await this.storeTokens(accessToken, refreshToken);
-    await this.storeUser((await this.fetchUser()) ?? new UserInfo({ id: 0, nickname: '', avatar: '', mobile: account }));
+    await this.storingLogin(async () => {
+      await this.storeTokens(accessToken, refreshToken);
+      await this.storeUser((await this.fetchUser()) ?? new UserInfo({ id: 0, nickname: '', avatar: '', mobile: account }));
+    });
     this.notify();
+  }
+
+  // Listeners hear nothing of a sign-in whose storing failed: they are told only after it succeeded.
+  private async storingLogin(store: () => Promise<void>): Promise<void> {
+    const before: SessionMemory = {
+      accessToken: this.accessToken,
+      refreshToken: this.refreshToken,
+      userInfo: this.userInfo,
+      clientToken: PeloraNetwork.instance.accessToken,
+    };
+    try {
+      await store();
+    } catch (error) {
+      log.debug(`storing the sign-in failed, previous state restored: ${String(error)}`);
+      this.accessToken = before.accessToken;
+      this.refreshToken = before.refreshToken;
+      this.userInfo = before.userInfo;
+      PeloraNetwork.instance.accessToken = before.clientToken;
+      await this.restoreStored(before);
+      throw new LoginStorageError(error);
+    }
+  }
+
+  /** Best effort: the stored values the failed sign-in may have replaced go back too. */
+  private async restoreStored(before: SessionMemory): Promise<void> {
+    const store = SecureStorage.instance;
+    const entries: Array<[string, string | undefined]> = [
+      [TOKEN_KEY, before.accessToken],
+      [REFRESH_TOKEN_KEY, before.refreshToken],
+      [USER_INFO_KEY, before.userInfo ? JSON.stringify(before.userInfo.toJson()) : undefined],
+    ];
+    for (const [key, value] of entries) {
+      try {
+        await (value === undefined ? store.delete(key) : store.write(key, value));
+      } catch (error) {
+        log.debug(`restoring ${key} failed: ${String(error)}`);
+      }
+    }
   }
 
   async setUserInfo(userInfo: UserInfo): Promise<void> {

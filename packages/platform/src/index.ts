@@ -4,7 +4,7 @@
 // that picks its binding on first use needs all of them, so it has its own file, `pelora-<name>.ts`.
 // `installPlatform` binds the rest at start-up.
 export { PeloraLog, errorWithStack } from './debug-log';
-export { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesStore } from './preferences';
+export { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesStore, STORAGE_WRITE_FAILED_TEXT } from './preferences';
 export { SecureStorage, type SecureStore } from './secure-store';
 
 export { installPlatform } from './install-platform';

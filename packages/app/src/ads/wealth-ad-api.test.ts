@@ -118,7 +118,7 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
       ],
       cooldowns: {},
       notice: [undefined, undefined],
-      ready: 5,
+      ready: 0,
       asked: [EXT, PLAIN],
     },
   ])('$case', async ({ faults, cooldowns, notice, ready, asked }) => {
@@ -131,6 +131,24 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
     expect(await askedPaths()).toEqual(asked);
   });
 
+  const extFails = { path: EXT, status: 500, json: { msg: '服务器开小差了' } };
+  const plainFails = { path: PLAIN, status: 503, json: { msg: '服务器开小差了' } };
+  const plainRefuses = { path: PLAIN, json: { code: 1001, msg: '稍后再试' } };
+  const plainEmpty = { path: PLAIN, json: { code: 0, msg: '', data: {} } };
+  const extEmpty = { path: EXT, json: { code: 0, msg: '', data: { cooldownMap: {} } } };
+  it.each([
+    { case: 'both endpoints fail', faults: [extFails, plainFails], failed: true, ready: 0 },
+    { case: '/ext fails and the plain call refuses', faults: [extFails, plainRefuses], failed: true, ready: 0 },
+    { case: '/ext fails and the plain call answers an empty map', faults: [extFails, plainEmpty], failed: false, ready: 5 },
+    { case: '/ext answers an empty map while the plain call would fail', faults: [extEmpty, plainFails], failed: false, ready: 5 },
+    { case: 'both answer, /ext wins', faults: [extEmpty, plainEmpty], failed: false, ready: 5 },
+  ])('a failed read apart from an empty snapshot: $case → failed $failed, $ready ready', async ({ faults, failed, ready }) => {
+    for (const fault of faults) await dev.fault(fault);
+    const snapshot = await WealthAdApi.loadCooldownSnapshot();
+    expect(snapshot.readFailed).toBe(failed);
+    expect(snapshot.countReadyTasks()).toBe(ready);
+  });
+
   it('lets an error of the plain call reach the caller', async () => {
     await dev.fault({ path: EXT, status: 500, json: { msg: 'x' } });
     PeloraNetwork.resetForTests();
@@ -138,7 +156,8 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
     await expect(WealthAdApi.loadCooldownSnapshot()).rejects.toThrow();
   });
 
-  it('counts the empty snapshot as five ready tasks', () => {
+  it('counts the empty snapshot as five ready tasks and the failed one as none', () => {
     expect(WelfareCooldownSnapshot.empty.countReadyTasks()).toBe(5);
+    expect(WelfareCooldownSnapshot.failed.countReadyTasks()).toBe(0);
   });
 });

@@ -12,7 +12,8 @@ const asIs = (data: unknown): unknown => data;
 export class WealthAdApi {
   /**
    * The cooldowns with the server's notice; when that call fails in any way, the plain cooldowns
-   * without one. Only an error of the second call reaches the caller.
+   * without one; when that fails too, `WelfareCooldownSnapshot.failed`. Only an error raised by the
+   * client itself on the second call reaches the caller.
    */
   static async loadCooldownSnapshot(): Promise<WelfareCooldownSnapshot> {
     try {
@@ -25,6 +26,7 @@ export class WealthAdApi {
     }
     const plain = await PeloraNetwork.instance.request(COOLDOWN_PATH, asIs);
     if (plain.code === 0 && plain.data !== undefined) return new WelfareCooldownSnapshot(cooldownMapFrom(plain.data));
-    return WelfareCooldownSnapshot.empty;
+    PeloraLog.debug(`[WealthAdApi] plain cooldowns failed: code ${plain.code}`);
+    return WelfareCooldownSnapshot.failed;
   }
 }

@@ -34,12 +34,15 @@ function noticeText(value: unknown): string | undefined {
 /** The server's remaining cooldowns of the rewarded-video tasks, with its limit notice when it sent one. */
 export class WelfareCooldownSnapshot {
   static readonly empty = new WelfareCooldownSnapshot(new Map());
+  /** No endpoint answered: nothing is known to be ready, unlike an empty snapshot where all are. */
+  static readonly failed = new WelfareCooldownSnapshot(new Map(), undefined, undefined, true);
 
   constructor(
     /** Only tasks still cooling down; a missing task type is ready. */
     readonly cooldowns: ReadonlyMap<string, number>,
     readonly title?: string,
     readonly content?: string,
+    readonly readFailed = false,
   ) {
     Object.freeze(this);
   }
@@ -52,8 +55,9 @@ export class WelfareCooldownSnapshot {
     return new WelfareCooldownSnapshot(cooldowns, noticeText(message.title), noticeText(message.content));
   }
 
-  /** How many of the daily video tasks are ready now, 0 to 5. */
+  /** How many of the daily video tasks are ready now, 0 to 5; 0 for a failed read. */
   countReadyTasks(): number {
+    if (this.readFailed) return 0;
     return DAILY_VIDEO_TASK_TYPES.filter((type) => (this.cooldowns.get(type) ?? 0) < 1).length;
   }
 }

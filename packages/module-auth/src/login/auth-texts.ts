@@ -17,6 +17,7 @@ export const authTexts = {
   emptyPassword: '请输入密码',
   loginFailed: '登录失败',
   loginNetworkFailed: '登录失败，请检查网络',
+  loginSaveFailed: '登录状态保存失败，请稍后重试',
   agreementPrefix: '我已阅读并同意',
   userAgreement: '《用户协议》',
   and: '与',

@@ -2,10 +2,10 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevClock } from '@pelora/dev-server';
 import { devServerClient, maskSecret } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
-import { PeloraLog } from '@pelora/platform';
+import { MemoryPreferencesBackend, PeloraLog, PreferencesStore } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
-import { AuthService } from '../auth-service';
-import { authResets } from '../auth-test-support';
+import { AuthService, REFRESH_TOKEN_KEY, TOKEN_KEY, USER_INFO_KEY } from '../auth-service';
+import { authResets, signInAuth } from '../auth-test-support';
 import { LoginPageController, type LoginPageControllerOptions } from './login-page-controller';
 
 /** Scripted slow answers wait here until the test releases them. */
@@ -178,6 +178,49 @@ describe('a password login against the server', () => {
     expect(await loginRequests()).toHaveLength(1);
     expect([h.loggedIn(), h.messages]).toEqual([0, []]);
     expect(AuthService.instance.isAuthenticated).toBe(false);
+  });
+});
+
+/** A storage that refuses to write one key while `refusing` is set, as a full storage would. */
+class RefusingBackend extends MemoryPreferencesBackend {
+  refusing = false;
+
+  constructor(private readonly refusedKey: string) {
+    super();
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.refusing && key === this.refusedKey) throw new DOMException('storage full', 'QuotaExceededError');
+    return super.set(key, value);
+  }
+}
+
+describe('a sign-in whose tokens cannot be stored', () => {
+  it.each([
+    { case: 'signed out, the access token refused', signedInBefore: false, refusedKey: TOKEN_KEY },
+    { case: 'signed out, the refresh token refused after the access token', signedInBefore: false, refusedKey: REFRESH_TOKEN_KEY },
+    { case: 'signed in as another member, the user record refused', signedInBefore: true, refusedKey: USER_INFO_KEY },
+  ])('$case: says "登录状态保存失败，请稍后重试" and keeps the previous state', async ({ signedInBefore, refusedKey }) => {
+    const backend = new RefusingBackend(refusedKey);
+    await resetWorld(dev, { resets: authResets, preferences: backend });
+    if (signedInBefore) await signInAuth(dev, '13800000002');
+    const auth = AuthService.instance;
+    const before = [auth.accessToken, auth.refreshToken, auth.userInfo?.id, PeloraNetwork.instance.accessToken];
+    const prefs = await PreferencesStore.open();
+    const stored = () => [TOKEN_KEY, REFRESH_TOKEN_KEY, USER_INFO_KEY].map((key) => prefs.getString(key) ?? null);
+    const storedBefore = stored();
+    let heard = 0;
+    auth.addListener(() => heard++);
+    backend.refusing = true;
+
+    const { controller, messages, loggedIn } = harness();
+    fill(controller, '13800000001', 'pelora123');
+    await controller.pressLogin();
+
+    expect([messages, loggedIn(), heard, controller.getSnapshot().busy]).toEqual([['登录状态保存失败，请稍后重试'], 0, 0, false]);
+    expect([auth.accessToken, auth.refreshToken, auth.userInfo?.id, PeloraNetwork.instance.accessToken]).toEqual(before);
+    expect(stored()).toEqual(storedBefore);
+    expect(Object.fromEntries(backend.data)).toEqual(Object.fromEntries(storedBefore.flatMap((value, i) => (value === null ? [] : [[[TOKEN_KEY, REFRESH_TOKEN_KEY, USER_INFO_KEY][i], JSON.stringify(value)]]))));
   });
 });
 

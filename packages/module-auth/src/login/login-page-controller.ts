@@ -1,7 +1,7 @@
 import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { AuthApi } from '../auth-api';
-import { AuthService } from '../auth-service';
+import { AuthService, LoginStorageError } from '../auth-service';
 import { storeLoginResult, usableLoginResp } from '../store-login-result';
 import { authTexts } from './auth-texts';
 
@@ -106,7 +106,7 @@ export class LoginPageController extends ObservableState<LoginPageState> {
       if (this.options.isMounted()) this.options.onLoggedIn();
     } catch (error) {
       PeloraLog.debug(`[LoginPage] login failed: ${errorWithStack(error)}`);
-      if (this.options.isMounted()) this.show(authTexts.loginNetworkFailed);
+      if (this.options.isMounted()) this.show(error instanceof LoginStorageError ? authTexts.loginSaveFailed : authTexts.loginNetworkFailed);
     } finally {
       if (this.options.isMounted()) this.update({ busy: false });
     }

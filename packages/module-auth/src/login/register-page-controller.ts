@@ -1,6 +1,7 @@
 import { ObservableState } from '@pelora/core';
 import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { AuthApi } from '../auth-api';
+import { LoginStorageError } from '../auth-service';
 import { storeLoginResult, usableLoginResp } from '../store-login-result';
 import { authTexts } from './auth-texts';
 
@@ -114,7 +115,7 @@ export class RegisterPageController extends ObservableState<RegisterPageState> {
       if (this.options.isMounted()) this.options.close();
     } catch (error) {
       PeloraLog.debug(`[RegisterPage] registration failed: ${errorWithStack(error)}`);
-      if (this.options.isMounted()) this.show(authTexts.registerNetworkFailed);
+      if (this.options.isMounted()) this.show(error instanceof LoginStorageError ? authTexts.loginSaveFailed : authTexts.registerNetworkFailed);
     } finally {
       if (this.options.isMounted()) this.update({ busy: false });
     }

@@ -205,4 +205,20 @@ describe('ToolPageShellController favourite star', () => {
     expect(controller.getSnapshot().isFavorite).toBe(false);
     expect(bar.current).toBeUndefined();
   });
+
+  it.each([
+    { case: 'adding', storedFavorite: false },
+    { case: 'removing', storedFavorite: true },
+  ])('a failed write while $case says "保存失败，请稍后重试" and keeps the star as stored', async ({ storedFavorite }) => {
+    const backend = new MemoryPreferencesBackend();
+    PreferencesStore.resetForTests(backend);
+    if (storedFavorite) await ToolUsageStore.toggleFavorite('memo');
+    const controller = new ToolPageShellController(memo);
+    await controller.attach(entry()).opening;
+    bar.clear();
+    backend.failWrites = true;
+    await controller.toggleFavorite();
+    expect([controller.getSnapshot().isFavorite, await ToolUsageStore.isFavorite('memo')]).toEqual([storedFavorite, storedFavorite]);
+    expect(timeline()).toEqual([['保存失败，请稍后重试', 4000]]);
+  });
 });

@@ -1,5 +1,5 @@
 import { ObservableState } from '@pelora/core';
-import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
+import { PeloraLog, PeloraMessageBar, STORAGE_WRITE_FAILED_TEXT, errorWithStack } from '@pelora/platform';
 import type { ToolGrowthEventResult } from '../growth/tool-growth-event-result';
 import { ToolGrowthService, type ToolLevelRewardsRequest } from '../growth/tool-growth-service';
 import type { ToolLevelUp } from '../growth/tool-level-up';
@@ -73,9 +73,21 @@ export class ToolPageShellController extends ObservableState<ToolPageShellState>
     return { detach, opening: this.open() };
   }
 
-  /** Toggles the stored favourite, then flips the star without reading the store again. */
+  /**
+   * Toggles the stored favourite, then flips the star without reading the store again. A write
+   * that failed says so and shows the star as stored.
+   */
   async toggleFavorite(): Promise<void> {
-    await this.services.toggleFavorite(this.definition.id);
+    try {
+      await this.services.toggleFavorite(this.definition.id);
+    } catch (error) {
+      this.log('toggling the favourite', error);
+      if (!this.isShown) return;
+      this.messages.clear();
+      this.messages.show({ text: STORAGE_WRITE_FAILED_TEXT });
+      await this.loadFavorite().catch((readError: unknown) => this.log('reading the favourite', readError));
+      return;
+    }
     if (!this.isShown) return;
     const isFavorite = !this.getSnapshot().isFavorite;
     this.update({ isFavorite });

@@ -69,6 +69,17 @@ describe('PeloraMessageBar queue', () => {
     expect(currentText()).toBe('next');
   });
 
+  it('dismiss removes only the message with that id, so a late swipe cannot drop its successor', () => {
+    const first = bar.show({ text: '今日奖励', persist: true });
+    const second = bar.show({ text: 'next', persist: true });
+    bar.dismiss(second);
+    expect(currentText()).toBe('今日奖励');
+    bar.dismiss(first);
+    expect(currentText()).toBe('next');
+    bar.dismiss(first);
+    expect(currentText()).toBe('next');
+  });
+
   it('clear drops the shown and queued messages and their timer', () => {
     bar.show({ text: 'a' });
     bar.show({ text: 'b' });

@@ -77,6 +77,11 @@ export class PeloraMessageBar {
     this.showNext();
   }
 
+  /** The user dismissed message `id` (a swipe or its close control); the next queued one follows. */
+  dismiss(id: number): void {
+    if (this.shown?.id === id) this.hideCurrent();
+  }
+
   /** The action of message `id` was pressed: it is dismissed, then its action runs. */
   pressAction(id: number): void {
     const shown = this.shown;

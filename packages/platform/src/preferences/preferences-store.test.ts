@@ -5,6 +5,21 @@ import { PreferencesStore } from './preferences-store';
 
 afterEach(() => PreferencesStore.resetForTests());
 
+/** Refuses to store one raw value, as a full or broken storage would. */
+class RefusingBackend extends MemoryPreferencesBackend {
+  constructor(
+    private readonly refused: string,
+    initial: Record<string, string>,
+  ) {
+    super(initial);
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    if (value === this.refused) throw new Error(`refused: ${key}`);
+    return super.set(key, value);
+  }
+}
+
 describe('PreferencesStore typed reads', () => {
   // raw stored text → what each typed getter answers
   it.each([
@@ -68,6 +83,28 @@ describe('PreferencesStore writes', () => {
     expect(backend.data.get('other')).toBe('true');
   });
 
+  it.each<{ case: string; initial: Record<string, string>; write: (store: PreferencesStore) => Promise<void>; expected: boolean | undefined }>([
+    { case: 'a new key', initial: {}, write: (store: PreferencesStore) => store.setBool('fav', true), expected: undefined },
+    { case: 'a changed bool', initial: { fav: 'false' }, write: (store: PreferencesStore) => store.setBool('fav', true), expected: false },
+    { case: 'a removal', initial: { fav: 'true' }, write: (store: PreferencesStore) => store.remove('fav'), expected: true },
+  ])('a failed write puts the value in memory back to what is stored: $case', async ({ initial, write, expected }) => {
+    const backend = new MemoryPreferencesBackend(initial);
+    const store = await PreferencesStore.load(backend);
+    backend.failWrites = true;
+    await expect(write(store)).rejects.toThrow('preferences write failed');
+    expect(store.getBool('fav')).toBe(expected);
+  });
+
+  it('a failed write leaves a later write of the same key in memory', async () => {
+    const backend = new RefusingBackend('2', { n: '1' });
+    const store = await PreferencesStore.load(backend);
+    const first = store.setInt('n', 2);
+    const second = store.setInt('n', 3);
+    await expect(first).rejects.toThrow('refused');
+    await second;
+    expect([store.getInt('n'), backend.data.get('n')]).toEqual([3, '3']);
+  });
+
   it('refuses a non-integer int', async () => {
     const store = await PreferencesStore.load(new MemoryPreferencesBackend());
     await expect(store.setInt('i', 1.5)).rejects.toThrow();
@@ -84,6 +121,22 @@ describe('PreferencesStore.open', () => {
     backend.data.set('a', '"changed behind its back"');
     expect((await PreferencesStore.open()).getString('a')).toBe('1');
     expect(PreferencesStore.instance).toBe(first);
+  });
+});
+
+describe('PreferencesStore.open after a failed load', () => {
+  it('tries the load again on the next call', async () => {
+    const backend = new MemoryPreferencesBackend({ a: '"1"' });
+    const keys = backend.keys.bind(backend);
+    let loads = 0;
+    backend.keys = () => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error('storage unavailable')) : keys();
+    };
+    PreferencesStore.resetForTests(backend);
+    await expect(PreferencesStore.open()).rejects.toThrow('storage unavailable');
+    expect((await PreferencesStore.open()).getString('a')).toBe('1');
+    expect(loads).toBe(2);
   });
 });
 

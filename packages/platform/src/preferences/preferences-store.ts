@@ -13,28 +13,51 @@ function decode(raw: string): Decoded {
   }
 }
 
+/** What a user sees when a write they asked for did not reach the storage. */
+export const STORAGE_WRITE_FAILED_TEXT = '保存失败，请稍后重试';
+
 let defaultBackendFactory: (() => PreferencesBackend) | undefined;
 
 /**
  * The preferences store: loads every key once, answers reads synchronously and writes through to
- * the backend in call order. A write's promise settles when that write has reached the backend.
+ * the backend in call order. A write's promise settles when that write has reached the backend;
+ * when it rejects, the value in memory returns to what the backend holds (unless a later write of
+ * the same key is under way).
  */
 export class PreferencesStore {
   private static current: PreferencesStore | undefined;
   private static opening: Promise<PreferencesStore> | undefined;
 
   private readonly values = new Map<string, string>();
+  /** The raw values the backend is known to hold. */
+  private readonly stored = new Map<string, string>();
+  /** Per key, the number of the latest write issued. */
+  private readonly writeSerials = new Map<string, number>();
+  private nextSerial = 1;
   private tail: Promise<void> = Promise.resolve();
 
   private constructor(private readonly backend: PreferencesBackend) {}
 
-  /** The process-wide store, loaded on the first call; later calls answer the same instance. */
+  /**
+   * The process-wide store, loaded on the first call; later calls answer the same instance. A load
+   * that rejected is tried again by the next call.
+   */
   static open(): Promise<PreferencesStore> {
-    PreferencesStore.opening ??= PreferencesStore.load(PreferencesStore.defaultBackend()).then((store) => {
-      PreferencesStore.current = store;
-      return store;
-    });
-    return PreferencesStore.opening;
+    if (PreferencesStore.opening) return PreferencesStore.opening;
+    const opening = Promise.resolve()
+      .then(() => PreferencesStore.load(PreferencesStore.defaultBackend()))
+      .then(
+        (store) => {
+          PreferencesStore.current = store;
+          return store;
+        },
+        (error: unknown) => {
+          if (PreferencesStore.opening === opening) PreferencesStore.opening = undefined;
+          throw error;
+        },
+      );
+    PreferencesStore.opening = opening;
+    return opening;
   }
 
   /** The store once `open` has completed. */
@@ -61,7 +84,9 @@ export class PreferencesStore {
     const values = await Promise.all(keys.map((key) => backend.get(key)));
     keys.forEach((key, i) => {
       const value = values[i];
-      if (value !== null && value !== undefined) store.values.set(key, value);
+      if (value === null || value === undefined) return;
+      store.values.set(key, value);
+      store.stored.set(key, value);
     });
     return store;
   }
@@ -125,7 +150,7 @@ export class PreferencesStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(key, undefined, () => this.backend.remove(key));
   }
 
   /** Resolves once every write issued so far has reached the backend. */
@@ -135,12 +160,25 @@ export class PreferencesStore {
 
   private write(key: string, raw: string): Promise<void> {
     this.values.set(key, raw);
-    return this.enqueue(() => this.backend.set(key, raw));
+    return this.enqueue(key, raw, () => this.backend.set(key, raw));
   }
 
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const result = this.tail.then(operation);
+  private enqueue(key: string, raw: string | undefined, operation: () => Promise<void>): Promise<void> {
+    const serial = this.nextSerial++;
+    this.writeSerials.set(key, serial);
+    const result = this.tail.then(operation).then(
+      () => this.settle(this.stored, key, raw),
+      (error: unknown) => {
+        if (this.writeSerials.get(key) === serial) this.settle(this.values, key, this.stored.get(key));
+        throw error;
+      },
+    );
     this.tail = result.catch(() => undefined);
     return result;
+  }
+
+  private settle(map: Map<string, string>, key: string, raw: string | undefined): void {
+    if (raw === undefined) map.delete(key);
+    else map.set(key, raw);
   }
 }

@@ -1,6 +1,6 @@
 import { ObservableState } from '@pelora/core';
 import type { ToolNavContext } from '@pelora/module-auth';
-import { PeloraLog, PeloraMessageBar, errorWithStack, type PeloraNavigator } from '@pelora/platform';
+import { PeloraLog, PeloraMessageBar, STORAGE_WRITE_FAILED_TEXT, errorWithStack, type PeloraNavigator } from '@pelora/platform';
 import type { ToolAchievementDefinition } from '../../growth/tool-achievement-definition';
 import type { ToolGrowthEventResult } from '../../growth/tool-growth-event-result';
 import { ToolGrowthService, type ToolLevelRewardsRequest } from '../../growth/tool-growth-service';
@@ -259,8 +259,8 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
     const status = await this.services.checkinStatus();
     if (status.checkedInToday) return;
     if (status.canCheckIn) {
-      const outcome = await this.services.checkIn();
-      if (!this.view.isMounted()) return;
+      const outcome = await this.savedOrSaid(this.services.checkIn());
+      if (!outcome || !this.view.isMounted()) return;
       this.onCheckInSuccess(outcome.unlockedAchievements, outcome.levelUp);
       if (outcome.unlockedAchievements.length === 0 && outcome.status.checkedInToday) {
         this.messages.show({ text: homeCheckinSuccessText(outcome.status.streak) });
@@ -276,6 +276,19 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
     this.messages.show({ text: HOME_CHECKIN_NEEDS_TOOL_USE, durationMs: NOTICE_DURATION_MS });
   }
 
+  /** The outcome of a check-in write; on a failed one, says so, shows the stored status and answers undefined. */
+  private async savedOrSaid(write: Promise<ToolCheckinOutcome>): Promise<ToolCheckinOutcome | undefined> {
+    try {
+      return await write;
+    } catch (error) {
+      PeloraLog.debug(`[ToolHomeTab] the check-in failed: ${errorWithStack(error)}`);
+      if (!this.view.isMounted()) return undefined;
+      this.messages.show({ text: STORAGE_WRITE_FAILED_TEXT });
+      await this.reload();
+      return undefined;
+    }
+  }
+
   private async makeupFromMission(play: () => Promise<boolean>): Promise<void> {
     const started = await play();
     if (!this.view.isMounted()) return;
@@ -283,8 +296,8 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
       this.messages.show({ text: HOME_MAKEUP_NEEDS_FULL_VIDEO, durationMs: NOTICE_DURATION_MS });
       return;
     }
-    const outcome = await this.services.makeupCheckIn();
-    if (!this.view.isMounted()) return;
+    const outcome = await this.savedOrSaid(this.services.makeupCheckIn());
+    if (!outcome || !this.view.isMounted()) return;
     this.onCheckInSuccess(outcome.unlockedAchievements, outcome.levelUp);
     if (outcome.unlockedAchievements.length === 0) this.messages.show({ text: homeMakeupSuccessText(outcome.status.streak) });
     await this.reload();

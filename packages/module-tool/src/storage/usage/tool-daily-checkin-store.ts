@@ -1,5 +1,5 @@
 import { addDays, dayKey } from '@pelora/core';
-import { PeloraClock, PreferencesStore } from '@pelora/platform';
+import { PeloraClock, PeloraLog, PreferencesStore, errorWithStack } from '@pelora/platform';
 import { noGrowth } from '../../growth/tool-growth-event-result';
 import { ToolGrowthService } from '../../growth/tool-growth-service';
 import { updatePreference } from './preference-queue';
@@ -102,8 +102,14 @@ export class ToolDailyCheckinStore {
     await prefs.setString(ToolUsageKeys.usedDate, daysOfNow().today);
   }
 
+  // The check-in is saved by now: a failure of the growth bookkeeping stays silent.
   private static async outcome(credited: ToolCheckinStatus | null): Promise<ToolCheckinOutcome> {
     if (!credited) return { status: await ToolDailyCheckinStore.status(), ...noGrowth() };
-    return { status: credited, ...(await ToolGrowthService.onCheckIn()) };
+    try {
+      return { status: credited, ...(await ToolGrowthService.onCheckIn()) };
+    } catch (error) {
+      PeloraLog.debug(`[ToolDailyCheckin] growth after the check-in failed: ${errorWithStack(error)}`);
+      return { status: credited, ...noGrowth() };
+    }
   }
 }

@@ -34,12 +34,14 @@ interface Seed {
   streak?: number;
 }
 
-function seed({ used, last, streak }: Seed): void {
+function seed({ used, last, streak }: Seed): MemoryPreferencesBackend {
   const values: Record<string, string> = {};
   if (used) values[ToolUsageKeys.usedDate] = JSON.stringify(used);
   if (last) values[ToolUsageKeys.checkinLastDate] = JSON.stringify(last);
   if (streak !== undefined) values[ToolUsageKeys.checkinStreak] = JSON.stringify(streak);
-  PreferencesStore.resetForTests(new MemoryPreferencesBackend(values));
+  const backend = new MemoryPreferencesBackend(values);
+  PreferencesStore.resetForTests(backend);
+  return backend;
 }
 
 function status(fields: Partial<ToolCheckinStatus>): ToolCheckinStatus {
@@ -160,6 +162,22 @@ describe('checking in', () => {
     await checking;
     expect([successes, bar.texts]).toEqual([[], []]);
     expect((await ToolDailyCheckinStore.status()).checkedInToday).toBe(true);
+  });
+});
+
+describe('a storage that refuses the write', () => {
+  it.each([
+    { case: 'the check-in', seeded: { used: today, last: yesterday, streak: 1 }, tap: (c: ToolCheckinCardController) => c.checkIn(), streak: 1 },
+    { case: 'the make-up', seeded: { last: threeDaysAgo.replace('09', '10'), streak: 3 }, tap: (c: ToolCheckinCardController) => c.makeup(), streak: 3 },
+  ])('$case says "保存失败，请稍后重试", reports no success and shows the stored status', async ({ seeded, tap, streak }) => {
+    const backend = seed(seeded);
+    const { card: c, bar, successes } = card(async () => true);
+    await c.refreshFor(0);
+    backend.failWrites = true;
+    await tap(c);
+    expect(c.getSnapshot()).toMatchObject({ checkingIn: false, makingUp: false, status: { checkedInToday: false, streak } });
+    expect([successes, bar.texts]).toEqual([[], ['保存失败，请稍后重试']]);
+    expect(await ToolDailyCheckinStore.status()).toMatchObject({ checkedInToday: false, streak });
   });
 });
 

@@ -1,5 +1,5 @@
 import { ObservableState } from '@pelora/core';
-import { PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
+import { PeloraLog, PeloraMessageBar, STORAGE_WRITE_FAILED_TEXT, errorWithStack } from '@pelora/platform';
 import type { ToolAchievementDefinition } from '../../../growth/tool-achievement-definition';
 import type { ToolLevelUp } from '../../../growth/tool-level-up';
 import type { ToolViewContext } from '../../../kit/tool-view-context';
@@ -80,7 +80,7 @@ export class ToolCheckinCardController extends ObservableState<ToolCheckinCardSt
     try {
       outcome = await this.store.checkIn();
     } catch (error) {
-      this.failed('the check-in', error, { checkingIn: false });
+      await this.writeFailed('the check-in', error, { checkingIn: false });
       return;
     }
     if (!this.view.isMounted()) return;
@@ -104,7 +104,7 @@ export class ToolCheckinCardController extends ObservableState<ToolCheckinCardSt
       if (!this.view.isMounted()) return;
       outcome = await this.store.makeupCheckIn();
     } catch (error) {
-      this.failed('the make-up', error, { makingUp: false });
+      await this.writeFailed('the make-up', error, { makingUp: false });
       return;
     }
     if (!this.view.isMounted()) return;
@@ -117,9 +117,13 @@ export class ToolCheckinCardController extends ObservableState<ToolCheckinCardSt
     return withoutUnofferedMakeup(status, this.inputs.playCheckinMakeupAd !== undefined);
   }
 
-  private failed(step: string, error: unknown, change: Partial<ToolCheckinCardState>): void {
+  /** Says the check-in was not saved and shows the status as stored. */
+  private async writeFailed(step: string, error: unknown, change: Partial<ToolCheckinCardState>): Promise<void> {
     PeloraLog.debug(`[ToolCheckinCard] ${step} failed: ${errorWithStack(error)}`);
-    if (this.view.isMounted()) this.update(change);
+    if (!this.view.isMounted()) return;
+    this.update(change);
+    this.messages.show({ text: STORAGE_WRITE_FAILED_TEXT });
+    await this.refresh().catch((readError: unknown) => PeloraLog.debug(`[ToolCheckinCard] reading the status failed: ${errorWithStack(readError)}`));
   }
 
   private get messages(): PeloraMessageBar {
