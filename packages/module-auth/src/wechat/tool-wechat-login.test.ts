@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { startDevServer } from '@pelora/dev-server';
 import { devServerClient } from '@pelora/dev-server/test-client';
 import { AppConfig } from '@pelora/core';
-import { HostStandIn, ManualClock, PeloraClock, PeloraLog, PeloraMessageBar, WECHAT_CHANNEL, WechatStandIn } from '@pelora/platform';
+import {
+  HostStandIn,
+  ManualClock,
+  MemoryPreferencesBackend,
+  PeloraClock,
+  PeloraLog,
+  PeloraMessageBar,
+  WECHAT_CHANNEL,
+  WechatStandIn,
+} from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
 import { authResets } from '../auth-test-support';
@@ -50,6 +59,19 @@ describe('ToolWechatLogin.handle', () => {
     await ToolWechatLogin.handle(context);
     expect(wechat.authRequests[1].state).not.toBe(request.state);
     expect(wechat.registrations).toHaveLength(1);
+  });
+
+  it('says "登录状态保存失败，请稍后重试" and stays signed out when the tokens cannot be stored', async () => {
+    const full = new (class extends MemoryPreferencesBackend {
+      override async set(): Promise<void> {
+        throw new DOMException('storage full', 'QuotaExceededError');
+      }
+    })();
+    await resetWorld(dev, { resets: authResets, preferences: full });
+    await ToolWechatLogin.handle(context);
+    expect(await socialLogins()).toHaveLength(1);
+    expect(message()).toMatchObject({ text: '登录状态保存失败，请稍后重试', durationMs: 4000 });
+    expect(AuthService.instance.isAuthenticated).toBe(false);
   });
 
   it('passes the universal link to the registration when one is set', async () => {

@@ -1,6 +1,8 @@
 import { AppConfig } from '@pelora/core';
 import { PeloraClock, PeloraLog, PeloraMessageBar, PeloraWechat, type WechatSdk } from '@pelora/platform';
 import { AuthApi } from '../auth-api';
+import { LoginStorageError } from '../auth-service';
+import { authTexts } from '../login/auth-texts';
 import { storeLoginResult, usableLoginResp } from '../store-login-result';
 
 /** How long a login waits for WeChat's authorisation answer. */
@@ -107,7 +109,13 @@ export class ToolWechatLogin {
     const response = await AuthApi.socialLogin(code, state);
     if (!context.isMounted()) return;
     if (usableLoginResp(response.code, response.data)) {
-      await storeLoginResult(response.data, WECHAT_ACCOUNT);
+      try {
+        await storeLoginResult(response.data, WECHAT_ACCOUNT);
+      } catch (error) {
+        // The signed-in state is back to what it was; the user must hear why nothing happened.
+        if (!(error instanceof LoginStorageError)) throw error;
+        ToolWechatLogin.show(context, authTexts.loginSaveFailed);
+      }
       return;
     }
     PeloraMessageBar.instance.show({ text: response.msg !== '' ? response.msg : wechatLoginTexts.failed });
