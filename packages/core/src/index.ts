@@ -1,5 +1,5 @@
 export * from './lenient-json';
-export { LOSSLESS_JSON_MAX_DEPTH, parseLosslessJson, tryParseLosslessJson } from './lossless-json';
+export { parseLosslessJson } from './lossless-json';
 export { redact } from './redact';
 export { AppConfig } from './app-config';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOSSLESS_JSON_MAX_DEPTH, parseLosslessJson, tryParseLosslessJson } from './lossless-json';
+import { LOSSLESS_JSON_MAX_DEPTH, parseLosslessJson } from './lossless-json';
 
 describe('parseLosslessJson', () => {
   it.each([
@@ -38,15 +38,6 @@ describe('parseLosslessJson', () => {
   ])('reads %s nested to the bound and refuses deeper ones without a stack overflow', (_case, nested) => {
     expect(() => parseLosslessJson(nested(LOSSLESS_JSON_MAX_DEPTH))).not.toThrow();
     expect(() => parseLosslessJson(nested(LOSSLESS_JSON_MAX_DEPTH + 1))).toThrow(SyntaxError);
-    expect(tryParseLosslessJson(nested(1_000_000))).toBeUndefined();
-  });
-
-  it.each([
-    [null, undefined],
-    [undefined, undefined],
-    ['{bad', undefined],
-    ['{"id":12345678901234567890}', { id: '12345678901234567890' }],
-  ])('tryParseLosslessJson(%j) is %j', (text, expected) => {
-    expect(tryParseLosslessJson(text)).toEqual(expected);
+    expect(() => parseLosslessJson(nested(1_000_000))).toThrow(SyntaxError);
   });
 });

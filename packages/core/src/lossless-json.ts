@@ -69,13 +69,3 @@ function quoteUnsafeIntegers(text: string): string {
 export function parseLosslessJson(text: string): unknown {
   return JSON.parse(quoteUnsafeIntegers(text)) as unknown;
 }
-
-/** parseLosslessJson that answers undefined instead of raising. */
-export function tryParseLosslessJson(text: string | null | undefined): unknown {
-  if (text === null || text === undefined) return undefined;
-  try {
-    return parseLosslessJson(text);
-  } catch {
-    return undefined;
-  }
-}
