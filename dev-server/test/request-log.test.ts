@@ -102,7 +102,7 @@ describe('reset', () => {
     expect((await call('/__dev/state')).json).toMatchObject({ accounts: 5, sessions: 0, faults: 0, requests: 0 });
     expect(controls.accounts.account(1001)?.point).toBe(5200);
     expect(controls.media.failureOf('sample.png')).toBeUndefined();
-    expect([controls.videoJobs.scenario.outcome, controls.videoJobs.job(1001)]).toEqual(['success', undefined]);
+    expect([controls.videoJobs.scenario.outcome, controls.videoJobs.job('1001')]).toEqual(['success', undefined]);
     expect((await call('/app-api/promotion/article/get?id=1')).status).toBe(200);
   });
 });

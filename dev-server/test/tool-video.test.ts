@@ -127,6 +127,18 @@ describe('video jobs', () => {
     expect(answer.json.data).toEqual({ task_id: '1001' });
   });
 
+  it('task-id-64bit gives 19-digit ids as bare number literals and serves status and result for them', async () => {
+    await scenario({ name: 'task-id-64bit', pendingReads: 0, processingReads: 0 });
+    const created = await create({ taskType: '30', videoPaths: [(await upload('clip.webm')).json.data], params: { startTime: 0, endTime: 1 } });
+    expect(created.text).toBe('{"code":0,"msg":"","data":{"taskId":7340000000000001001}}');
+    const reading = await status('7340000000000001001');
+    expect(reading.text).toBe('{"code":0,"msg":"","data":{"taskId":7340000000000001001,"status":"SUCCESS","errorMsg":null}}');
+    expect((await downloadUrl('7340000000000001001')).json.code).toBe(0);
+    expect((await status('7340000000000001000')).json).toMatchObject({ code: 1004020021 });
+    const next = await create({ taskType: '10', videoPaths: ['x'], params: { format: 'mp4' } });
+    expect(next.text).toContain('"taskId":7340000000000001002}');
+  });
+
   it.each(['upload', 'createTask', 'status', 'downloadUrl'])('code-error refuses the %s step with its code and msg', async (step) => {
     await scenario({ name: 'normal', pendingReads: 0, processingReads: 0 });
     const id = step === 'upload' || step === 'createTask' ? 0 : await createdJob();

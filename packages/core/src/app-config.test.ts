@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './app-config';
 import { defaultInviteLandingBase, readBuildSettings } from './build-settings';
 
-afterEach(() => AppConfig.resetForTests());
+afterEach(() => {
+  AppConfig.resetForTests();
+  vi.unstubAllGlobals();
+});
 
 describe('AppConfig', () => {
   it('raises the state error before init, then gets the default tenant id', async () => {
@@ -32,6 +35,29 @@ describe('AppConfig', () => {
   it('falls back to the default API host when no setting and no page origin exist', () => {
     AppConfig.resetForTests({ apiBaseUrl: '', defaultApiHost: 'https://api.default.cn/' });
     expect(AppConfig.baseUrl).toBe('https://api.default.cn');
+  });
+
+  const setApi = 'https://api.example.cn/';
+  const nativeShell = { isNativePlatform: () => true };
+  const webRuntime = { isNativePlatform: () => false };
+  it.each([
+    { setting: setApi, capacitor: undefined, origin: 'http://127.0.0.1:8787', expected: 'https://api.example.cn' },
+    { setting: setApi, capacitor: nativeShell, origin: 'https://localhost', expected: 'https://api.example.cn' },
+    { setting: setApi, capacitor: webRuntime, origin: undefined, expected: 'https://api.example.cn' },
+    { setting: '', capacitor: undefined, origin: 'http://127.0.0.1:8787', expected: 'http://127.0.0.1:8787' },
+    { setting: '', capacitor: webRuntime, origin: 'https://h5.example.cn', expected: 'https://h5.example.cn' },
+    { setting: '', capacitor: {}, origin: 'https://h5.example.cn', expected: 'https://h5.example.cn' },
+    { setting: '', capacitor: nativeShell, origin: 'https://localhost', expected: 'https://api.default.cn' },
+    { setting: '', capacitor: nativeShell, origin: 'http://localhost', expected: 'https://api.default.cn' },
+    { setting: '', capacitor: nativeShell, origin: undefined, expected: 'https://api.default.cn' },
+    { setting: '', capacitor: undefined, origin: 'capacitor://localhost', expected: 'https://api.default.cn' },
+    { setting: '', capacitor: webRuntime, origin: 'file://', expected: 'https://api.default.cn' },
+    { setting: '', capacitor: undefined, origin: undefined, expected: 'https://api.default.cn' },
+  ])('base URL with setting $setting, Capacitor $capacitor, page origin $origin is $expected', ({ setting, capacitor, origin, expected }) => {
+    vi.stubGlobal('Capacitor', capacitor);
+    vi.stubGlobal('location', origin === undefined ? undefined : { origin });
+    AppConfig.resetForTests({ apiBaseUrl: setting, defaultApiHost: 'https://api.default.cn/' });
+    expect(AppConfig.baseUrl).toBe(expected);
   });
 
   it.each([

@@ -7,8 +7,21 @@ function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
-/** The page's own origin when the web build runs over http(s): dev-server serves app and API together. */
+interface CapacitorGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/** Read as a global: core does not depend on Capacitor, whose runtime sets it inside the native shell. */
+function isNativeShell(): boolean {
+  return (globalThis as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The page's own origin when the web build runs over http(s) in a browser: dev-server serves app
+ * and API together. Inside the native shell the page origin is the WebView's local host, never the API.
+ */
 function pageOrigin(): string | undefined {
+  if (isNativeShell()) return undefined;
   const origin = globalThis.location?.origin;
   return origin && /^https?:\/\//.test(origin) ? origin : undefined;
 }

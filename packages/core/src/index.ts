@@ -1,4 +1,5 @@
 export * from './lenient-json';
+export { parseLosslessJson } from './lossless-json';
 export { redact } from './redact';
 export { AppConfig } from './app-config';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   flagFrom,
+  idTextFrom,
   intFromNumber,
   intFromNumberOrText,
   intFromText,
@@ -25,6 +26,14 @@ describe('integer readers', () => {
     ['0x10', undefined, undefined, undefined],
     ['', undefined, undefined, undefined],
     ['99999999999999999999', undefined, undefined, undefined],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, undefined, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, undefined, -Number.MAX_SAFE_INTEGER],
+    [2 ** 53, undefined, undefined, undefined],
+    [-(2 ** 53), undefined, undefined, undefined],
+    [1e20, undefined, undefined, undefined],
+    ['9007199254740991', undefined, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['9007199254740992', undefined, undefined, undefined],
+    ['1234567890123456789', undefined, undefined, undefined],
     [Number.NaN, undefined, undefined, undefined],
     [Number.POSITIVE_INFINITY, undefined, undefined, undefined],
     [true, undefined, undefined, undefined],
@@ -34,6 +43,33 @@ describe('integer readers', () => {
     expect(intFromNumber(input)).toBe(fromNumber);
     expect(intFromText(input)).toBe(fromText);
     expect(intFromNumberOrText(input)).toBe(either);
+  });
+});
+
+describe('idTextFrom', () => {
+  it.each([
+    [1001, '1001'],
+    [0, '0'],
+    [-0, '0'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    ['1234567890123456789', '1234567890123456789'],
+    [' 42 ', '42'],
+    ['0042', '42'],
+    ['+7', '7'],
+    ['-12345678901234567890', '-12345678901234567890'],
+    [2 ** 53, undefined],
+    [4.5, undefined],
+    [Number.NaN, undefined],
+    ['4.5', undefined],
+    ['1e3', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [true, undefined],
+    [{ id: 1 }, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j → %j', (input, expected) => {
+    expect(idTextFrom(input)).toBe(expected);
   });
 });
 

@@ -8,10 +8,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 const decimalText = /^[+-]?\d+$/;
 
-/** A number truncated toward zero; anything else is absent. */
+/** A number truncated toward zero; anything else, or a value beyond ±(2^53−1), is absent. */
 export function intFromNumber(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  return Math.trunc(value) || 0;
+  const truncated = Math.trunc(value);
+  return Number.isSafeInteger(truncated) ? truncated || 0 : undefined;
 }
 
 /** A strict decimal integer text (blanks around it allowed); anything else is absent. */
@@ -26,6 +27,24 @@ export function intFromText(value: unknown): number | undefined {
 /** A number truncated, or a decimal integer text parsed; anything else is absent. */
 export function intFromNumberOrText(value: unknown): number | undefined {
   return intFromNumber(value) ?? intFromText(value);
+}
+
+/**
+ * An id in canonical decimal text: a safe integer number, or a decimal integer text of any
+ * length (the lossless reader hands 64-bit ids over as text). Anything else is absent.
+ */
+export function idTextFrom(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value || 0) : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return decimalText.test(text) ? BigInt(text).toString() : undefined;
+}
+
+/** The JSON type of a value, for error messages that must name a field's type and never its value. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
 }
 
 /** true when the value is true or the number 1. */

@@ -27,11 +27,20 @@ describe('LoginResp.fromJson', () => {
   });
 
   it.each([
-    ['a numeric access token', { accessToken: 123 }],
-    ['an object refresh token', { accessToken: 'a1', refreshToken: { v: 1 } }],
-    ['a non-boolean verified in the user', { accessToken: 'a1', userInfo: { id: 1, verified: 'yes' } }],
-    ['a user that is not an object', { accessToken: 'a1', userInfo: 'me' }],
-  ])('throws on %s', (_name, data) => {
-    expect(() => LoginResp.fromJson(data)).toThrow(TypeError);
+    ['a numeric access token', { accessToken: 1234567 }, 'LoginResp.accessToken is not a text: got number', '1234567'],
+    ['an object refresh token', { accessToken: 'a1', refreshToken: { v: 'r-secret' } }, 'LoginResp.refreshToken is not a text: got object', 'r-secret'],
+    ['a list access token', { accessToken: ['a-secret'] }, 'LoginResp.accessToken is not a text: got array', 'a-secret'],
+    ['a non-boolean verified in the user', { accessToken: 'a1', userInfo: { id: 1, verified: 'yes-secret' } }, 'UserInfo.verified is not a boolean: got string', 'yes-secret'],
+    ['a user that is not an object', { accessToken: 'a1', userInfo: 'me-secret' }, 'LoginResp.userInfo is not an object: got string', 'me-secret'],
+  ])('throws on %s, naming the field and its type but not its value', (_name, data, message, value) => {
+    let error: unknown;
+    try {
+      LoginResp.fromJson(data);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toBe(message);
+    expect((error as TypeError).message).not.toContain(value);
   });
 });

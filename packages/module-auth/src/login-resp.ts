@@ -1,9 +1,9 @@
-import { isJsonObject } from '@pelora/core';
+import { isJsonObject, jsonTypeName } from '@pelora/core';
 import { UserInfo } from './user-info';
 
 function readToken(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`LoginResp.${key} is not a text: ${JSON.stringify(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`LoginResp.${key} is not a text: got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -24,7 +24,7 @@ export class LoginResp {
     const refreshToken = readToken(data.refreshToken, 'refreshToken');
     const user = data.userInfo;
     if (user === undefined || user === null) return new LoginResp(accessToken, refreshToken);
-    if (!isJsonObject(user)) throw new TypeError('LoginResp.userInfo is not an object');
+    if (!isJsonObject(user)) throw new TypeError(`LoginResp.userInfo is not an object: got ${jsonTypeName(user)}`);
     return new LoginResp(accessToken, refreshToken, UserInfo.fromJson(user));
   }
 }

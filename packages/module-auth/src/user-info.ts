@@ -1,4 +1,4 @@
-import { intFromNumber, intFromNumberOrText, flagFrom, optionalText, parseIsoDateTime, textOrEmpty, type JsonObject } from '@pelora/core';
+import { intFromNumber, intFromNumberOrText, flagFrom, jsonTypeName, optionalText, parseIsoDateTime, textOrEmpty, type JsonObject } from '@pelora/core';
 
 export interface UserInfoFields {
   id: number;
@@ -20,7 +20,7 @@ const secondsLimit = 1_000_000_000_000;
 
 function readVerified(value: unknown): boolean | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new TypeError(`UserInfo.verified is not a boolean: ${JSON.stringify(value)}`);
+  if (typeof value !== 'boolean') throw new TypeError(`UserInfo.verified is not a boolean: got ${jsonTypeName(value)}`);
   return value;
 }
 

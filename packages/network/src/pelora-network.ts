@@ -8,6 +8,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   type Method,
 } from 'axios';
+import { parseLosslessJson } from '@pelora/core';
 import { PeloraClock, PeloraFiles, PeloraLog } from '@pelora/platform';
 import { PeloraApiResponse } from './api-response';
 import { TIMEOUT_MSG, envelopeFromBody, envelopeFromFailure } from './envelope-reading';
@@ -89,6 +90,19 @@ function percentOf(event: AxiosProgressEvent): number | undefined {
   return Math.min(100, Math.max(0, Math.floor((event.loaded * 100) / total)));
 }
 
+/**
+ * Answer bodies are read as text and parsed here so that 64-bit ids keep every digit; a text
+ * that is not JSON stays the text (as axios does), bytes stay bytes.
+ */
+function readAnswerBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return parseLosslessJson(data);
+  } catch {
+    return data;
+  }
+}
+
 function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) {
@@ -153,7 +167,8 @@ export class PeloraNetwork {
     const client = axios.create({
       baseURL: this.apiRoot,
       headers: headersInOrder(tenantId, extraHeaders),
-      responseType: 'json',
+      responseType: 'text',
+      transformResponse: [readAnswerBody],
       adapter: this.withPhaseTimeouts(axios.getAdapter(axios.defaults.adapter)),
     });
     client.interceptors.request.use((config) => this.authorize(config));

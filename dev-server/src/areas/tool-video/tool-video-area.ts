@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../../control-error.ts';
 import { fail, ok, type BusinessError } from '../../envelope.ts';
 import { registerFileRoute, type ServedFile } from '../../file-routes.ts';
@@ -29,6 +29,16 @@ export const UPLOAD_NO_FILE: BusinessError = { code: 1004020011, msg: '未收到
 export const TASK_PARAMS_INVALID: BusinessError = { code: 1004020020, msg: '任务参数不正确' };
 export const TASK_NOT_FOUND: BusinessError = { code: 1004020021, msg: '任务不存在' };
 export const TASK_NOT_FINISHED: BusinessError = { code: 1004020022, msg: '任务尚未完成' };
+
+/**
+ * The answer with the job's id written as a bare JSON number literal (JSON.stringify cannot write
+ * one beyond 2^53); ordinary ids go out as the numbers they are.
+ */
+function withTaskId(reply: FastifyReply, job: VideoJob, data: Record<string, unknown>): unknown {
+  if (!job.scenario.wideTaskIds) return ok({ taskId: Number(job.id), ...data });
+  const text = JSON.stringify(ok({ taskId: job.id, ...data })).replace(`"taskId":"${job.id}"`, `"taskId":${job.id}`);
+  return reply.type('application/json; charset=utf-8').send(text);
+}
 
 function registerToolVideoRoutes(api: FastifyInstance, jobs: VideoJobs, ctx: AreaContext): void {
   // Refusals follow the active scenario; how a job progresses was fixed when it was created.
@@ -78,11 +88,11 @@ function registerToolVideoRoutes(api: FastifyInstance, jobs: VideoJobs, ctx: Are
     }
     if (taskType === '20' && videoPaths.length < 2) return fail(TASK_PARAMS_INVALID);
     const job = jobs.create(taskType, videoPaths as string[], params);
-    return ok(job.scenario.taskIdAsText ? { task_id: String(job.id) } : { taskId: job.id });
+    return job.scenario.taskIdAsText ? ok({ task_id: job.id }) : withTaskId(reply, job, {});
   });
 
   function jobOf(request: FastifyRequest<{ Params: { id: string } }>): VideoJob | undefined {
-    return /^\d{1,15}$/.test(request.params.id) ? jobs.job(Number(request.params.id)) : undefined;
+    return /^\d{1,19}$/.test(request.params.id) ? jobs.job(request.params.id) : undefined;
   }
 
   api.get<{ Params: { id: string } }>('/tool/video/task/:id', async (request, reply) => {
@@ -95,7 +105,7 @@ function registerToolVideoRoutes(api: FastifyInstance, jobs: VideoJobs, ctx: Are
     const status = job.scenario.lowerCaseStatus ? read.toLowerCase() : read;
     if (job.scenario.statusNotObject) return ok(status);
     const errorMsg = read === 'FAILED' ? (job.scenario.errorMsg ?? null) : null;
-    return ok({ taskId: job.id, status, errorMsg });
+    return withTaskId(reply, job, { status, errorMsg });
   });
 
   api.get<{ Params: { id: string } }>('/tool/video/task/:id/download-url', async (request, reply) => {

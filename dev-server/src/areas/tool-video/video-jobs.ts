@@ -23,6 +23,8 @@ export interface VideoScenario {
   statusNotObject: boolean;
   /** createTask answers the id as text under "task_id". */
   taskIdAsText: boolean;
+  /** Jobs get 19-digit ids, beyond 2^53, answered as bare JSON number literals. */
+  wideTaskIds: boolean;
   /** How the upload names the stored file: a text address, {url}, {path}, or {url:"", path}. */
   uploadAnswer: 'text' | 'url' | 'path' | 'empty-url';
   /** Steps answered with this non-zero code. */
@@ -37,6 +39,7 @@ export const VIDEO_SCENARIO_NAMES = [
   'lower-case-status',
   'status-not-object',
   'task-id-text',
+  'task-id-64bit',
   'upload-path',
   'upload-url',
   'upload-empty-url',
@@ -57,6 +60,7 @@ function normalScenario(): VideoScenario {
     lowerCaseStatus: false,
     statusNotObject: false,
     taskIdAsText: false,
+    wideTaskIds: false,
     uploadAnswer: 'text',
     refused: {},
   };
@@ -98,6 +102,9 @@ export function scenarioFor(request: ScenarioRequest): VideoScenario {
     case 'task-id-text':
       scenario.taskIdAsText = true;
       break;
+    case 'task-id-64bit':
+      scenario.wideTaskIds = true;
+      break;
     case 'upload-path':
       scenario.uploadAnswer = 'path';
       break;
@@ -119,7 +126,8 @@ export function scenarioFor(request: ScenarioRequest): VideoScenario {
 }
 
 export interface VideoJob {
-  id: number;
+  /** Decimal text: a wide id does not fit a JavaScript number. */
+  id: string;
   taskType: string;
   videoPaths: string[];
   params: Record<string, unknown>;
@@ -133,6 +141,8 @@ export interface VideoJob {
 const SAFE_EXTENSION = /^\.[A-Za-z0-9]{1,5}$/;
 const CONTENT_TYPES: Record<string, string> = { '.webm': 'video/webm', '.mp4': 'video/mp4', '.mov': 'video/quicktime' };
 const FIRST_TASK_ID = 1001;
+// Far beyond 2^53 (9007199254740992): read as a plain JSON number it would lose its last digits.
+const FIRST_WIDE_TASK_ID = 7340000000000001001n;
 
 /** The type to serve a stored file with: the part's video type, else one from the extension. */
 function servedType(partType: string, extension: string): string {
@@ -142,8 +152,9 @@ function servedType(partType: string, extension: string): string {
 
 export class VideoJobs {
   private readonly files = new Map<string, ServedFile>();
-  private readonly jobs = new Map<number, VideoJob>();
+  private readonly jobs = new Map<string, VideoJob>();
   private nextId = FIRST_TASK_ID;
+  private nextWideId = FIRST_WIDE_TASK_ID;
   private nextFile = 1;
   scenario: VideoScenario = normalScenario();
 
@@ -153,6 +164,7 @@ export class VideoJobs {
     this.files.clear();
     this.jobs.clear();
     this.nextId = FIRST_TASK_ID;
+    this.nextWideId = FIRST_WIDE_TASK_ID;
     this.nextFile = 1;
     this.scenario = normalScenario();
   }
@@ -172,12 +184,13 @@ export class VideoJobs {
   }
 
   create(taskType: string, videoPaths: string[], params: Record<string, unknown>): VideoJob {
-    const job: VideoJob = { id: this.nextId++, taskType, videoPaths, params, scenario: this.scenario, reads: 0, status: 'PENDING' };
+    const id = this.scenario.wideTaskIds ? String(this.nextWideId++) : String(this.nextId++);
+    const job: VideoJob = { id, taskType, videoPaths, params, scenario: this.scenario, reads: 0, status: 'PENDING' };
     this.jobs.set(job.id, job);
     return job;
   }
 
-  job(id: number): VideoJob | undefined {
+  job(id: string): VideoJob | undefined {
     return this.jobs.get(id);
   }
 

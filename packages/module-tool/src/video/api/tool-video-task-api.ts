@@ -42,7 +42,7 @@ export class ToolVideoTaskApi {
     throw failure(response, CREATE_TASK_FAILED);
   }
 
-  static async getTaskStatus(taskId: number): Promise<ToolVideoTaskStatus> {
+  static async getTaskStatus(taskId: string): Promise<ToolVideoTaskStatus> {
     const response = await PeloraNetwork.instance.request(`/tool/video/task/${taskId}`, ToolVideoTaskStatus.fromJson);
     if (response.isSuccess && response.data) return response.data;
     throw failure(response, QUERY_TASK_FAILED);
@@ -50,7 +50,7 @@ export class ToolVideoTaskApi {
 
   /** Reads the status until it is "SUCCESS" or "FAILED"; "任务处理超时" after 60 unfinished rounds. */
   static async pollTaskStatus(
-    taskId: number,
+    taskId: string,
     onStatus: (status: ToolVideoTaskStatus) => void,
     { signal }: ToolVideoPollOptions = {},
   ): Promise<ToolVideoTaskStatus> {
@@ -65,7 +65,7 @@ export class ToolVideoTaskApi {
     throw new Error(TASK_TIMEOUT);
   }
 
-  static async downloadUrl(taskId: number): Promise<string> {
+  static async downloadUrl(taskId: string): Promise<string> {
     const response = await PeloraNetwork.instance.request(`/tool/video/task/${taskId}/download-url`, textOrEmpty);
     const url = response.data ?? '';
     if (response.isSuccess && url !== '') return url;

@@ -1,8 +1,9 @@
-import { intFromText, isJsonObject, optionalText } from '@pelora/core';
+import { idTextFrom, isJsonObject, optionalText } from '@pelora/core';
 import { STATUS_LABELS } from './tool-video-texts';
 
 export type ToolVideoTaskStatusFields = {
-  taskId: number;
+  /** Decimal text: ids may be 64-bit. */
+  taskId: string;
   status: string;
   errorMsg?: string;
 };
@@ -13,15 +14,14 @@ function memberOr(json: Record<string, unknown>, name: string, fallback: string)
   return value === undefined || value === null ? json[fallback] : value;
 }
 
-/** An integer as it is, else its text form parsed as a decimal integer. */
-export function taskIdFrom(value: unknown): number | undefined {
-  if (Number.isSafeInteger(value)) return value as number;
-  return intFromText(optionalText(value));
+/** A job id in decimal text, from a safe integer or a decimal integer text of any length. */
+export function taskIdFrom(value: unknown): string | undefined {
+  return idTextFrom(value);
 }
 
 /** One reading of a job's state. Only the exact texts "SUCCESS" and "FAILED" end a job. */
 export class ToolVideoTaskStatus {
-  readonly taskId: number;
+  readonly taskId: string;
   readonly status: string;
   readonly errorMsg: string | undefined;
 
@@ -34,9 +34,9 @@ export class ToolVideoTaskStatus {
 
   /** Lenient: a reading that is not an object counts as a failed job; never raises. */
   static fromJson(json: unknown): ToolVideoTaskStatus {
-    if (!isJsonObject(json)) return new ToolVideoTaskStatus({ taskId: 0, status: 'FAILED' });
+    if (!isJsonObject(json)) return new ToolVideoTaskStatus({ taskId: '0', status: 'FAILED' });
     return new ToolVideoTaskStatus({
-      taskId: taskIdFrom(memberOr(json, 'taskId', 'task_id')) ?? 0,
+      taskId: taskIdFrom(memberOr(json, 'taskId', 'task_id')) ?? '0',
       status: optionalText(json.status) ?? 'FAILED',
       errorMsg: optionalText(memberOr(json, 'errorMsg', 'error_msg')),
     });

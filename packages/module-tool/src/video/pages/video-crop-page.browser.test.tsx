@@ -1,6 +1,7 @@
 import { GalleryStandIn } from '@pelora/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { devServer } from '@pelora/test-harness';
 import { TOOL_VIDEO_POLL_INTERVAL_MS } from '../api/tool-video-task-api';
 import {
   openToolPage,
@@ -86,6 +87,16 @@ describe('VideoCropPage against dev-server', () => {
     await page.getByRole('button', { name: '保存到相册' }).click();
     await expect.poll(() => GalleryStandIn.instance.items).toEqual([{ kind: 'video', name: expect.stringMatching(/^tool_media_\d+\.mp4$/), size: expect.any(Number) }]);
     await expect.element(page.getByRole('button', { name: '保存到相册' })).toBeEnabled();
+  });
+
+  it('a 19-digit task id answered as a bare number is polled and downloaded with exactly its digits', async () => {
+    await videoScenario('task-id-64bit', { pendingReads: 1, processingReads: 1 });
+    await croppablePage();
+    await startButton().click();
+    await expect.element(page.getByText('裁剪完成', { exact: true }).first()).toBeVisible();
+    const jobCalls = (await devServer.requests()).map((request) => request.path).filter((path) => path.startsWith('/tool/video/'));
+    const taskPath = '/tool/video/task/7340000000000001001';
+    expect(jobCalls).toEqual(['/tool/video/createTask', taskPath, taskPath, taskPath, `${taskPath}/download-url`]);
   });
 
   it('a job that never ends asks exactly 60 times, then shows "裁剪失败：任务处理超时"', async () => {

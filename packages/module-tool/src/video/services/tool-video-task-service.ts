@@ -120,7 +120,7 @@ export class ToolVideoTaskService {
     return ToolVideoTaskService.pollDownload(taskId, onProgress, options);
   }
 
-  private static async pollDownload(taskId: number, onProgress: ToolVideoProgress, { signal }: ToolVideoRunOptions): Promise<string> {
+  private static async pollDownload(taskId: string, onProgress: ToolVideoProgress, { signal }: ToolVideoRunOptions): Promise<string> {
     throwIfCancelled(signal);
     onProgress(PROCESSING);
     const final = await ToolVideoTaskApi.pollTaskStatus(taskId, (status) => onProgress(status.label), { signal });
