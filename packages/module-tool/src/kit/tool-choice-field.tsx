@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { ToolSymbol } from '@pelora/kit';
-import './tool-video-pages.css';
+import './tool-choice-field.css';
 
-export interface VideoChoiceFieldProps {
+export interface ToolChoiceFieldProps {
   label: string;
   value: string;
   options: readonly { label: string; value: string }[];
@@ -13,22 +13,22 @@ export interface VideoChoiceFieldProps {
  * A drop-down list showing its current value. The platform's own select: on a phone it opens the
  * system picker, and it spares the start-up bundle Ionic's overlay stack.
  */
-export function VideoChoiceField({ label, value, options, onChange }: VideoChoiceFieldProps) {
+export function ToolChoiceField({ label, value, options, onChange }: ToolChoiceFieldProps) {
   const id = useId();
   return (
-    <div className="video-choice-field">
-      <label className="video-choice-field__label" htmlFor={id}>
+    <div className="tool-choice-field">
+      <label className="tool-choice-field__label" htmlFor={id}>
         {label}
       </label>
-      <span className="video-choice-field__control">
-        <select id={id} className="video-choice-field__select" value={value} onChange={(event) => onChange(event.target.value)}>
+      <span className="tool-choice-field__control">
+        <select id={id} className="tool-choice-field__select" value={value} onChange={(event) => onChange(event.target.value)}>
           {options.map((option) => (
             <option key={option.value} value={option.value}>
               {option.label}
             </option>
           ))}
         </select>
-        <ToolSymbol name="arrow_drop_down" className="video-choice-field__arrow" />
+        <ToolSymbol name="arrow_drop_down" className="tool-choice-field__arrow" />
       </span>
     </div>
   );
