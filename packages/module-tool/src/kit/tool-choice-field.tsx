@@ -7,17 +7,19 @@ export interface ToolChoiceFieldProps {
   value: string;
   options: readonly { label: string; value: string }[];
   onChange: (value: string) => void;
+  /** Leaves the label to screen readers, where a card title above says the same. */
+  labelHidden?: boolean;
 }
 
 /**
  * A drop-down list showing its current value. The platform's own select: on a phone it opens the
  * system picker, and it spares the start-up bundle Ionic's overlay stack.
  */
-export function ToolChoiceField({ label, value, options, onChange }: ToolChoiceFieldProps) {
+export function ToolChoiceField({ label, value, options, onChange, labelHidden = false }: ToolChoiceFieldProps) {
   const id = useId();
   return (
     <div className="tool-choice-field">
-      <label className="tool-choice-field__label" htmlFor={id}>
+      <label className={`tool-choice-field__label${labelHidden ? ' tool-choice-field__label--hidden' : ''}`} htmlFor={id}>
         {label}
       </label>
       <span className="tool-choice-field__control">

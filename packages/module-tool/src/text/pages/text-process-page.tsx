@@ -149,6 +149,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
             <ToolInputCard title={FORMAT_CARD_TITLE}>
               <ToolChoiceField
                 label={FORMAT_CARD_TITLE}
+                labelHidden
                 value={state.formatType}
                 options={FORMAT_TYPES}
                 onChange={(value) => controller.chooseFormatType(value as TextFormatType | '')}
@@ -159,6 +160,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
             <ToolInputCard title={ENCRYPTION_CARD_TITLE}>
               <ToolChoiceField
                 label={ENCRYPTION_CARD_TITLE}
+                labelHidden
                 value={state.encryption}
                 options={ENCRYPTIONS}
                 onChange={(value) => controller.chooseEncryption(value as TextEncryption | '')}

@@ -1,0 +1,38 @@
+import { chromium } from 'playwright';
+const base = 'http://127.0.0.1:8917/';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_accepted', 'true'));
+const shot = (name) => page.screenshot({ path: `/tmp/shots17/${name}.png` });
+async function open(title) {
+  await page.goto(base);
+  await page.locator('.tool-home-tab[data-loading="false"]').waitFor();
+  await page.locator(`.tool-grid-tile[data-tool-id="${title}"]`).first().click();
+  await page.waitForTimeout(800);
+}
+await open('calculator');
+for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', '×', '9', '8', '7', '6', '5', '4', '3', '=']) await page.getByRole('button', { name: k, exact: true }).click();
+await shot('calc');
+await open('countdown');
+await shot('countdown-idle');
+await page.getByRole('button', { name: '开始' }).click();
+await page.waitForTimeout(1200);
+await shot('countdown-running');
+await open('unit-convert');
+await page.getByLabel('输入数值').fill('1');
+await page.getByLabel('从').selectOption('in');
+await shot('unit');
+await open('text-process');
+await page.getByLabel('输入 URL').fill('https://example.com/搜索?q=星柚 盒');
+await page.getByRole('button', { name: '编码' }).click();
+await shot('text-url');
+await page.getByRole('radio', { name: '格式化' }).click();
+await page.getByLabel('输入 JSON / XML').fill('{"b":1,"a":[1,2.5,{}],"2":"x"}');
+await page.getByRole('button', { name: '格式化', exact: true }).click();
+await shot('text-format');
+await page.getByRole('radio', { name: '统计' }).click();
+await page.getByRole('button', { name: '统计', exact: true }).click();
+await shot('text-stats');
+await page.getByRole('radio', { name: '替换' }).click();
+await shot('text-replace');
+await browser.close();
