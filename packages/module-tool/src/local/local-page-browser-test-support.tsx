@@ -4,6 +4,7 @@ import { freshWorld, openPageInApp } from '@pelora/test-harness';
 import { ToolClipboard } from '../kit/tool-clipboard';
 import { ToolRegistry } from '../registry/tool-registry';
 import { ToolRouter } from '../registry/tool-router';
+import { ToolRestoreStore } from '../storage/drafts/tool-restore-store';
 import { recordShownMessages } from '../tool-test-support';
 import { registerTextToolPages } from '../text/pages/register-text-tool-pages';
 import { registerLocalToolPages } from './register-local-tool-pages';
@@ -17,7 +18,7 @@ export interface LocalTestWorld {
 /** Empty stores, a manual clock, a recording clipboard and the pages registered; call in beforeEach. */
 export async function resetLocalWorld(): Promise<LocalTestWorld> {
   const clock = new ManualClock(new Date(2026, 2, 7, 9, 0, 0));
-  await freshWorld({ clock, resets: [() => ToolRouter.resetForTests()] });
+  await freshWorld({ clock, resets: [() => ToolRouter.resetForTests(), () => ToolRestoreStore.resetForTests()] });
   const copied: string[] = [];
   ToolClipboard.install({ writeText: async (text) => void copied.push(text) });
   registerTextToolPages();
