@@ -49,7 +49,7 @@ function CalculatorDisplay({ text }: { text: string }) {
   }, [text]);
   return (
     <div className="calculator-page__display" ref={frame}>
-      <span className="calculator-page__value" ref={value} role="status" style={{ transform: `scale(${scale})` }}>
+      <span className="calculator-page__value" ref={value} aria-live="polite" style={{ transform: `scale(${scale})` }}>
         {text}
       </span>
     </div>
