@@ -10,6 +10,8 @@ const snackBar = (page: Page) => page.getByRole('status');
 /** Opens the calculator from its tile and comes back: today's tool use. */
 async function useATool(page: Page): Promise<void> {
   await page.locator('[data-home-section="grid:category-phone"] .tool-grid-tile[data-tool-id="calculator"]').click();
+  // The use counts once the page itself is shown, not while its code is still loading.
+  await expect(page.getByRole('button', { name: '=', exact: true })).toBeVisible();
   await page.getByRole('banner').getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
 }

@@ -1,5 +1,7 @@
 export * from './lenient-json';
 export { parseLosslessJson } from './lossless-json';
+export { parseJsonTree, type JsonTreeNode } from './lossless-json-tree';
+export { doubleText } from './double-text';
 export { redact } from './redact';
 export { AppConfig } from './app-config';
 

@@ -7,6 +7,7 @@ import arrow_downward from '@material-symbols/svg-400/outlined/arrow_downward-fi
 import arrow_drop_down from '@material-symbols/svg-400/outlined/arrow_drop_down-fill.svg?raw';
 import arrow_upward from '@material-symbols/svg-400/outlined/arrow_upward-fill.svg?raw';
 import auto_stories_outlined from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
+import backspace from '@material-symbols/svg-400/outlined/backspace-fill.svg?raw';
 import build_outlined from '@material-symbols/svg-400/outlined/build.svg?raw';
 import calculate from '@material-symbols/svg-400/outlined/calculate-fill.svg?raw';
 import calculate_outlined from '@material-symbols/svg-400/outlined/calculate.svg?raw';
@@ -89,6 +90,7 @@ import auto_awesome_outlined from '@material-symbols/svg-400/outlined/star_shine
 import storefront from '@material-symbols/svg-400/outlined/storefront-fill.svg?raw';
 import support_agent from '@material-symbols/svg-400/outlined/support_agent-fill.svg?raw';
 import swap_horiz from '@material-symbols/svg-400/outlined/swap_horiz-fill.svg?raw';
+import swap_vert from '@material-symbols/svg-400/outlined/swap_vert-fill.svg?raw';
 import task_alt from '@material-symbols/svg-400/outlined/task_alt-fill.svg?raw';
 import text_fields from '@material-symbols/svg-400/outlined/text_fields-fill.svg?raw';
 import text_fields_outlined from '@material-symbols/svg-400/outlined/text_fields.svg?raw';
@@ -226,6 +228,9 @@ export const toolSymbolFiles = {
   search_off,
   edit_note,
   receipt_long_outlined,
+  // The calculator's delete key and the unit converter's swap.
+  backspace,
+  swap_vert,
 
   // The user centre.
   person,

@@ -82,6 +82,7 @@ describe('ManualClock', () => {
     const later = START + 86_400_000;
     clock.setNow(new Date(later));
     expect(clock.nowMs()).toBe(later);
+    expect(clock.monotonicMs()).toBe(400);
     clock.advance(599);
     expect(firedAt).toBeUndefined();
     clock.advance(1);

@@ -7,6 +7,8 @@ export type TimerHandle = { readonly [timerBrand]: true };
 export interface Clock {
   now(): Date;
   nowMs(): number;
+  /** Milliseconds on a steady axis that device time changes never move; only differences count. */
+  monotonicMs(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
@@ -20,6 +22,10 @@ export class SystemClock implements Clock {
 
   nowMs(): number {
     return Date.now();
+  }
+
+  monotonicMs(): number {
+    return performance.now();
   }
 
   setTimeout(fn: () => void, ms: number): TimerHandle {
@@ -73,6 +79,11 @@ export class ManualClock implements Clock {
 
   nowMs(): number {
     return this.elapsed + this.wallOffset;
+  }
+
+  /** The time `advance` has moved; `setNow` leaves it alone. */
+  monotonicMs(): number {
+    return this.elapsed;
   }
 
   setNow(time: number | Date): void {

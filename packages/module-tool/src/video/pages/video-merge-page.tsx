@@ -5,7 +5,7 @@ import { ToolSectionCard } from '../../kit/tool-section-card';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { toolFormatFileSize } from '../services/tool-video-format';
 import { errorText } from './video-job-controller';
-import { VideoChoiceField } from './video-choice-field';
+import { ToolChoiceField } from '../../kit/tool-choice-field';
 import { VideoJobPageFrame } from './video-job-page-frame';
 import { DELETE_LABEL, MERGE_ADD_MORE, MERGE_PICK_HINT, MERGE_PICK_TITLE, MERGE_TEXTS, MOVE_DOWN_LABEL, MOVE_UP_LABEL } from './video-job-texts';
 import {
@@ -91,7 +91,7 @@ export function VideoMergePage({ definition }: { definition: ToolDefinition }) {
       </div>
       {hasFiles ? (
         <ToolSectionCard className="video-merge-page__settings">
-          <VideoChoiceField label={MERGE_METHOD_LABEL} value={state.method} options={MERGE_METHODS} onChange={(value) => controller.chooseMethod(value)} />
+          <ToolChoiceField label={MERGE_METHOD_LABEL} value={state.method} options={MERGE_METHODS} onChange={(value) => controller.chooseMethod(value)} />
           <VideoStartButton
             label={busy ? MERGE_TEXTS.busyLabel : MERGE_TEXTS.startLabel}
             busy={busy}

@@ -13,7 +13,7 @@ const startButton = () => page.getByRole('button', { name: '开始转码' });
 
 /** Each drop-down's label and the value it shows. */
 const choicesShown = () =>
-  [...document.querySelectorAll<HTMLSelectElement>('.video-choice-field select')].map((select) => [
+  [...document.querySelectorAll<HTMLSelectElement>('.tool-choice-field select')].map((select) => [
     select.labels[0]?.textContent ?? '',
     select.selectedOptions[0]?.textContent ?? '',
   ]);
@@ -23,7 +23,7 @@ describe('VideoTranscodePage against dev-server', () => {
     await videoScenario('normal', { pendingReads: 0, processingReads: 0 });
     await openToolPage('video-transcode');
     await expect.element(page.getByText('从相册选择待转码视频')).toBeVisible();
-    expect(document.querySelectorAll('.video-choice-field select')).toHaveLength(0);
+    expect(document.querySelectorAll('.tool-choice-field select')).toHaveLength(0);
     queueSamplePick('旅行 片段.webm');
     await page.getByRole('button', { name: '点击选择视频文件' }).click();
     await expect.element(page.getByText('旅行 片段.webm')).toBeVisible();

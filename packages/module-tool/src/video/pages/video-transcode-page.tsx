@@ -5,7 +5,7 @@ import { ToolSectionCard } from '../../kit/tool-section-card';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { ToolVideoFilePreview } from './tool-video-file-preview';
 import { errorText, lastPathSegment } from './video-job-controller';
-import { VideoChoiceField } from './video-choice-field';
+import { ToolChoiceField } from '../../kit/tool-choice-field';
 import { VideoJobPageFrame } from './video-job-page-frame';
 import { PICK_VIDEO_TITLE, TRANSCODE_PICK_HINT, TRANSCODE_TEXTS } from './video-job-texts';
 import { TRANSCODE_CHOICES, VideoTranscodeController, type VideoTranscodeState } from './video-transcode-controller';
@@ -35,7 +35,7 @@ export function VideoTranscodePage({ definition }: { definition: ToolDefinition 
       {pickedPath !== undefined ? (
         <ToolSectionCard className="video-transcode-page__choices">
           {TRANSCODE_CHOICES.map((choice) => (
-            <VideoChoiceField
+            <ToolChoiceField
               key={choice.field}
               label={choice.label}
               value={state[choice.field]}

@@ -1,0 +1,181 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ToolPageScroll } from '@pelora/kit';
+import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
+import { ToolPageShell } from '../../frame/tool-page-shell';
+import { ToolChoiceField } from '../../kit/tool-choice-field';
+import { ToolCopyButton } from '../../kit/tool-copy-button';
+import { ToolInputCard } from '../../kit/tool-input-card';
+import { ToolResultCard } from '../../kit/tool-result-card';
+import type { ToolDefinition } from '../../registry/tool-definition';
+import { TextProcessController, type TextProcessState } from './text-process-controller';
+import {
+  ACTION_LABELS,
+  COPY_RESULT_LABEL,
+  ENCRYPTION_CARD_TITLE,
+  ENCRYPTIONS,
+  FIND_CARD_TITLE,
+  FIND_LABEL,
+  FORMAT_CARD_TITLE,
+  FORMAT_TYPES,
+  MODE_CARD_TITLE,
+  REPLACEMENT_LABEL,
+  RESULT_CARD_TITLE,
+  STATS_CARD_TITLE,
+  STATS_ROWS,
+  TEXT_MODES,
+  type TextEncryption,
+  type TextFormatType,
+  type TextProcessMode,
+} from './text-process-texts';
+import './text-process-page.css';
+
+function ModeSegments({ mode, onChoose }: { mode: TextProcessMode; onChoose: (mode: TextProcessMode) => void }) {
+  return (
+    <div className="text-process-segments" role="radiogroup" aria-label={MODE_CARD_TITLE}>
+      {TEXT_MODES.map((item) => (
+        <button
+          key={item.value}
+          type="button"
+          role="radio"
+          aria-checked={item.value === mode}
+          className="text-process-segments__item"
+          onClick={() => onChoose(item.value)}
+        >
+          {item.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ActionButtons({ controller, mode }: { controller: TextProcessController; mode: TextProcessMode }) {
+  if (mode === 'url') {
+    return (
+      <div className="text-process-actions text-process-actions--pair">
+        <button type="button" className="pelora-filled-button" onClick={() => controller.encodeUrl()}>
+          {ACTION_LABELS.encode}
+        </button>
+        <button type="button" className="pelora-outlined-button" onClick={() => controller.decodeUrl()}>
+          {ACTION_LABELS.decode}
+        </button>
+      </div>
+    );
+  }
+  const actions: Record<Exclude<TextProcessMode, 'url'>, [string, () => void]> = {
+    dedupe: [ACTION_LABELS.dedupe, () => controller.dedupe()],
+    replace: [ACTION_LABELS.replace, () => controller.replace()],
+    format: [ACTION_LABELS.format, () => controller.format()],
+    encrypt: [ACTION_LABELS.encrypt, () => controller.encrypt()],
+    stats: [ACTION_LABELS.stats, () => controller.computeStats()],
+  };
+  const [label, action] = actions[mode];
+  return (
+    <div className="text-process-actions">
+      <button type="button" className="pelora-filled-button" onClick={action}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+function ReplaceFields({ controller, state }: { controller: TextProcessController; state: TextProcessState }) {
+  return (
+    <ToolInputCard title={FIND_CARD_TITLE}>
+      <div className="text-process-replace">
+        <input
+          className="text-process-line-field"
+          aria-label={FIND_LABEL}
+          placeholder={FIND_LABEL}
+          value={state.find}
+          onChange={(event) => controller.setFind(event.target.value)}
+        />
+        <hr className="text-process-divider" />
+        <input
+          className="text-process-line-field"
+          aria-label={REPLACEMENT_LABEL}
+          placeholder={REPLACEMENT_LABEL}
+          value={state.replacement}
+          onChange={(event) => controller.setReplacement(event.target.value)}
+        />
+      </div>
+    </ToolInputCard>
+  );
+}
+
+function StatsCard({ stats }: { stats: NonNullable<TextProcessState['stats']> }) {
+  return (
+    <ToolResultCard title={STATS_CARD_TITLE}>
+      <dl className="text-process-stats">
+        {STATS_ROWS.map(([label, field]) => (
+          <div key={field} className="text-process-stats__row">
+            <dt>{label}</dt>
+            <dd>{stats[field]}</dd>
+          </div>
+        ))}
+      </dl>
+    </ToolResultCard>
+  );
+}
+
+/** URL coding, duplicate lines, find and replace, JSON / XML, Base64 and digests, statistics. */
+export function TextProcessPage({ definition }: { definition: ToolDefinition }) {
+  const isMounted = usePageMounted();
+  const [controller] = useState(() => new TextProcessController(definition.id));
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    controller.loadDraft(isMounted).catch((error: unknown) => PeloraLog.debug(`[TextProcessPage] reading the draft failed: ${errorWithStack(error)}`));
+    return () => controller.dispose();
+  }, [controller, isMounted]);
+
+  const mode = TEXT_MODES.find((item) => item.value === state.mode) ?? TEXT_MODES[0];
+  return (
+    <ToolPageShell definition={definition}>
+      <ToolPageScroll>
+        <div className="text-process-page">
+          <ToolInputCard title={MODE_CARD_TITLE}>
+            <ModeSegments mode={state.mode} onChoose={(value) => controller.chooseMode(value)} />
+          </ToolInputCard>
+          <ToolInputCard title={mode.inputTitle}>
+            <textarea
+              className={`text-process-input${state.mode === 'stats' ? ' text-process-input--stats' : ''}`}
+              aria-label={mode.inputTitle}
+              value={state.input}
+              onChange={(event) => controller.setInput(event.target.value)}
+            />
+          </ToolInputCard>
+          {state.mode === 'replace' ? <ReplaceFields controller={controller} state={state} /> : null}
+          {state.mode === 'format' ? (
+            <ToolInputCard title={FORMAT_CARD_TITLE}>
+              <ToolChoiceField
+                label={FORMAT_CARD_TITLE}
+                labelHidden
+                value={state.formatType}
+                options={FORMAT_TYPES}
+                onChange={(value) => controller.chooseFormatType(value as TextFormatType | '')}
+              />
+            </ToolInputCard>
+          ) : null}
+          {state.mode === 'encrypt' ? (
+            <ToolInputCard title={ENCRYPTION_CARD_TITLE}>
+              <ToolChoiceField
+                label={ENCRYPTION_CARD_TITLE}
+                labelHidden
+                value={state.encryption}
+                options={ENCRYPTIONS}
+                onChange={(value) => controller.chooseEncryption(value as TextEncryption | '')}
+              />
+            </ToolInputCard>
+          ) : null}
+          <ActionButtons controller={controller} mode={state.mode} />
+          {state.stats ? <StatsCard stats={state.stats} /> : null}
+          {state.result !== null ? (
+            <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={state.result} label={COPY_RESULT_LABEL} />]}>
+              <p className="text-process-result">{state.result}</p>
+            </ToolResultCard>
+          ) : null}
+        </div>
+      </ToolPageScroll>
+    </ToolPageShell>
+  );
+}
