@@ -203,7 +203,7 @@ export class VideoRemoveWatermarkController extends ObservableState<VideoRemoveW
       this.showError(LINK_MISSING);
       return;
     }
-    this.update({ parsing: true, coverUrl: undefined, videoUrl: undefined, title: undefined, author: undefined, banner: undefined });
+    this.update({ parsing: true, coverUrl: undefined, videoUrl: undefined, title: undefined, author: undefined, banner: undefined, player: undefined });
     this.releasePlayer();
     let result: VideoParseResult | undefined;
     let failure = '';
