@@ -106,6 +106,10 @@ describe('VideoRemoveWatermarkPage against dev-server', () => {
     const releaseVideo = holdGalleryWrites();
     await page.getByRole('button', { name: '下载视频' }).click();
     await expect.element(page.getByText('下载中')).toBeVisible();
+    // The dim layer takes every tap, the app bar's included.
+    const backButton = document.querySelector('.tool-app-bar ion-back-button, .tool-app-bar button') as HTMLElement;
+    const back = backButton.getBoundingClientRect();
+    expect(document.elementFromPoint(back.left + back.width / 2, back.top + back.height / 2)?.closest('.video-remove-watermark-page__overlay')).not.toBeNull();
     await expect.element(page.getByRole('button', { name: '视频…' })).toBeDisabled();
     // The download is done, the gallery write still waits: the overlay stands at 100 %.
     await expect.poll(() => overlay()?.textContent).toBe('下载中100%');
