@@ -77,4 +77,21 @@ test.describe('watermark removal', () => {
     await expectSnack(page, /^下载失败：.+/);
     await expect(toolPage(page).locator('.video-remove-watermark-page__overlay')).toHaveCount(0);
   });
+
+  test('a record of the history card opens the page with its link, not parsed', async ({ page, server }) => {
+    const record = {
+      id: '1766800000000000',
+      toolId: 'video-remove-watermark',
+      createdAt: '2026-12-27T09:00:00.000',
+      title: '周末露营的一天 #户外 #vlog',
+      summary: '星柚旅行家',
+      payload: { shareLink: 'https://v.example.test/full', title: '周末露营的一天 #户外 #vlog' },
+    };
+    await openHome(page, server, { signedIn: true, values: { tool_value_history_records: JSON.stringify([record]) } });
+    await server.clearRequests();
+    await page.locator('.tool-history-card__row').filter({ hasText: '周末露营的一天' }).click();
+    await expect(toolPage(page).getByRole('textbox', { name: '分享链接' })).toHaveValue('https://v.example.test/full');
+    await expect(toolPage(page).getByText('解析预览')).toHaveCount(0);
+    expect((await server.requests()).some((request) => request.path === '/tool/video/parse')).toBe(false);
+  });
 });
