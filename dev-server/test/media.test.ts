@@ -74,7 +74,7 @@ describe('POST /__dev/media-fail', () => {
   });
 
   it('fails every direct address with 503 when neither names nor status are given', async () => {
-    expect((await mediaFail({})).json).toEqual({ ok: true, names: ['sample.mp4', 'sample.png', 'sample.webm'], status: 503 });
+    expect((await mediaFail({})).json).toEqual({ ok: true, names: ['cover.jpg', 'sample.mp4', 'sample.png', 'sample.webm'], status: 503 });
     expect((await fetchBytes('/media/sample.png')).status).toBe(503);
     expect((await fetchBytes('/media/sample.mp4')).status).toBe(503);
   });
@@ -83,7 +83,7 @@ describe('POST /__dev/media-fail', () => {
     { case: 'a status below 400', body: { status: 200 }, error: '"status" must be an integer from 400 to 599' },
     { case: 'a status as text', body: { status: '500' }, error: '"status" must be an integer from 400 to 599' },
     { case: 'names that are not a list', body: { names: 'sample.png' }, error: '"names" must be a list of media file names' },
-    { case: 'an unknown name', body: { names: ['sample.png', 'x.png'] }, error: 'no such media: x.png (known: sample.mp4, sample.png, sample.webm)' },
+    { case: 'an unknown name', body: { names: ['sample.png', 'x.png'] }, error: 'no such media: x.png (known: cover.jpg, sample.mp4, sample.png, sample.webm)' },
     { case: 'a body that is a list', body: [], error: 'body must be a JSON object' },
   ])('refuses $case and changes nothing', async ({ body, error }) => {
     const answer = await mediaFail(body);

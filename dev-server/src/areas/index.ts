@@ -10,6 +10,7 @@ import { loadMediaFixtures } from './media/media-library.ts';
 import { MemberSignInArea } from './member-sign-in.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
+import { VideoParseArea } from './video-parse/video-parse-area.ts';
 import { WealthAdArea } from './wealth-ad.ts';
 
 export interface DevAreas {
@@ -36,6 +37,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new ArticlesArea(seed),
       new ToolVipArea(seed),
       toolVideo,
+      new VideoParseArea(),
       media,
       new MemberSignInArea(seed),
       new BrokerageArea(seed),

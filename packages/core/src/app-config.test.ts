@@ -101,3 +101,18 @@ describe('AppConfig', () => {
     expect(AppConfig.reviewAccountIds).toEqual(ids);
   });
 });
+
+describe('AppConfig.videoParseSignKey', () => {
+  it.each([
+    { env: {}, key: 'pelora-video-parse-k3y-2026' },
+    { env: { VITE_VIDEO_PARSE_SIGN_KEY: '   ' }, key: 'pelora-video-parse-k3y-2026' },
+    { env: { VITE_VIDEO_PARSE_SIGN_KEY: ' another-27-character-secret ' }, key: 'another-27-character-secret' },
+  ])('from $env is $key', ({ env, key }) => {
+    AppConfig.resetForTests(readBuildSettings(env));
+    expect(AppConfig.videoParseSignKey).toBe(key);
+  });
+
+  it('defaults to 27 ASCII characters', () => {
+    expect(readBuildSettings({}).videoParseSignKey).toMatch(/^[\x21-\x7e]{27}$/);
+  });
+});

@@ -97,6 +97,11 @@ export class AppConfig {
     return AppConfig.settings.appBuildNumber;
   }
 
+  /** The share-link parsing signing key: a secret the server shares; never log or show it. */
+  static get videoParseSignKey(): string {
+    return AppConfig.settings.videoParseSignKey;
+  }
+
   /** Tests replace the build settings and forget the tenant id. */
   static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
     AppConfig.buildSettings = { ...readBuildSettings(), ...settings };

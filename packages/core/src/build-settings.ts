@@ -1,4 +1,5 @@
 // Build-time settings (Vite environment variables), each with its default. Only AppConfig reads them.
+import { DEFAULT_VIDEO_PARSE_SIGN_KEY } from './video-parse-sign-key';
 
 export interface BuildSettings {
   apiBaseUrl: string;
@@ -21,6 +22,8 @@ export interface BuildSettings {
   /** The version name and build number the web build reports as its package information. */
   appVersion: string;
   appBuildNumber: string;
+  /** The key that signs share-link parsing requests; the server holds the same. Never logged. */
+  videoParseSignKey: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -41,6 +44,7 @@ export const defaultBuildSettings: BuildSettings = {
   companyName: '星柚盒工作室',
   appVersion: '1.0.0',
   appBuildNumber: '1',
+  videoParseSignKey: DEFAULT_VIDEO_PARSE_SIGN_KEY,
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -65,5 +69,6 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     companyName: setting(env.VITE_COMPANY_NAME, d.companyName),
     appVersion: setting(env.VITE_APP_VERSION, d.appVersion),
     appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
+    videoParseSignKey: setting(env.VITE_VIDEO_PARSE_SIGN_KEY, d.videoParseSignKey),
   };
 }

@@ -35,6 +35,7 @@ export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
 export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
+export { ClipboardStandIn, PeloraClipboard } from './clipboard';
 export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
 export {
   INITIAL_VIDEO_SNAPSHOT,

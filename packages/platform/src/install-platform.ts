@@ -1,3 +1,4 @@
+import { ClipboardStandIn } from './clipboard';
 import { installStandInClock } from './clock';
 import { isNativePlatform } from './environment';
 import { CapacitorFiles, MemoryFiles, PeloraFiles } from './files';
@@ -26,4 +27,5 @@ export function installPlatform(): void {
   void WechatStandIn.instance;
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;
+  void ClipboardStandIn.instance;
 }

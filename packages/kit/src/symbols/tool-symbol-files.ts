@@ -18,6 +18,7 @@ import chevron_right from '@material-symbols/svg-400/outlined/chevron_right-fill
 import close from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
 import cloud_off_outlined from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import content_copy from '@material-symbols/svg-400/outlined/content_copy-fill.svg?raw';
+import content_paste from '@material-symbols/svg-400/outlined/content_paste-fill.svg?raw';
 import crop from '@material-symbols/svg-400/outlined/crop-fill.svg?raw';
 import deleteSymbol from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description-fill.svg?raw';
@@ -44,12 +45,14 @@ import help from '@material-symbols/svg-400/outlined/help-fill.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history-fill.svg?raw';
 import home_outlined from '@material-symbols/svg-400/outlined/home.svg?raw';
 import home_repair_service from '@material-symbols/svg-400/outlined/home_repair_service-fill.svg?raw';
+import image from '@material-symbols/svg-400/outlined/image-fill.svg?raw';
 import image_outlined from '@material-symbols/svg-400/outlined/image.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import expand_more from '@material-symbols/svg-400/outlined/keyboard_arrow_down-fill.svg?raw';
 import leaderboard_outlined from '@material-symbols/svg-400/outlined/leaderboard.svg?raw';
 import lightbulb_outlined from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
 import local_fire_department from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?raw';
+import link from '@material-symbols/svg-400/outlined/link-fill.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock-fill.svg?raw';
 import lock_outlined from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import menu_book from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
@@ -211,6 +214,9 @@ export const toolSymbolFiles = {
   add,
   delete: deleteSymbol,
   content_copy,
+  content_paste,
+  link,
+  image,
   download,
   play_arrow,
   pause,

@@ -1,4 +1,4 @@
-import { ManualClock, PeloraClock, PeloraMessageBar } from '@pelora/platform';
+import { ClipboardStandIn, ManualClock, PeloraClipboard, PeloraClock, PeloraMessageBar } from '@pelora/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToolClipboard } from './tool-clipboard';
 import { toolCopyToClipboard } from './tool-copy-to-clipboard';
@@ -50,5 +50,13 @@ describe('toolCopyToClipboard', () => {
     ToolClipboard.install({ writeText: () => Promise.reject(new Error('剪贴板不可用')) });
     await expect(toolCopyToClipboard({ isMounted: () => true }, '文字')).rejects.toThrow('剪贴板不可用');
     expect(PeloraMessageBar.instance.current).toBeUndefined();
+  });
+
+  it('without a writer of its own, writes the platform clipboard', async () => {
+    ToolClipboard.resetForTests();
+    PeloraClipboard.resetForTests();
+    ClipboardStandIn.resetForTests();
+    await toolCopyToClipboard({ isMounted: () => true }, '邀请链接');
+    expect([ClipboardStandIn.instance.writes, await PeloraClipboard.instance.readText()]).toEqual([['邀请链接'], '邀请链接']);
   });
 });

@@ -1,3 +1,4 @@
+import type { ClipboardStandInConfig } from '../clipboard';
 import type { GalleryStandInConfig } from '../gallery';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
@@ -22,6 +23,7 @@ export interface HostStandInConfig {
   wechat?: WechatStandInConfig;
   gallery?: GalleryStandInConfig;
   videoPicker?: VideoPickerStandInConfig;
+  clipboard?: ClipboardStandInConfig;
 }
 
 declare global {

@@ -71,7 +71,7 @@ export function MessageBarHost({ bar }: { bar: PeloraMessageBar }) {
   return (
     <div role="status" aria-live="polite" style={regionStyle}>
       {current ? (
-        <div key={current.id} data-pelora-message-bar="" style={{ ...barStyle, touchAction: 'pan-y' }} {...swipe}>
+        <div key={current.id} data-pelora-message-bar="" style={{ ...barStyle, background: current.background ?? barStyle.background, touchAction: 'pan-y' }} {...swipe}>
           {current.leading ? <span style={leadingStyle}>{current.leading}</span> : null}
           <span style={textStyle}>{current.text}</span>
           {current.action ? (

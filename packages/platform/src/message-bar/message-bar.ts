@@ -19,6 +19,8 @@ export interface MessageBarMessage {
   action?: MessageBarAction;
   /** Stays until its action or a dismissal instead of timing out. */
   persist?: boolean;
+  /** The bar's colour (an error's red, say); the dark default when absent. */
+  background?: string;
 }
 
 export interface ShownMessage {
@@ -28,6 +30,7 @@ export interface ShownMessage {
   readonly durationMs: number;
   readonly action?: MessageBarAction;
   readonly persist: boolean;
+  readonly background?: string;
 }
 
 /** Snack bars, one at a time in the order shown; timers run on `PeloraClock.instance`. */
@@ -65,6 +68,7 @@ export class PeloraMessageBar {
       durationMs: message.durationMs ?? DEFAULT_MESSAGE_DURATION_MS,
       action: message.action,
       persist: message.persist ?? false,
+      background: message.background,
     });
     if (!this.shown) this.showNext();
     return id;

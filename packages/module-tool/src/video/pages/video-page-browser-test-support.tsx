@@ -75,7 +75,7 @@ export function restoreVideoWorld(): void {
 }
 
 /** Opens a tool page as the router builds it; answers a way to close it. */
-export async function openToolPage(id: 'video-crop' | 'video-transcode' | 'video-merge') {
+export async function openToolPage(id: 'video-crop' | 'video-transcode' | 'video-merge' | 'video-remove-watermark') {
   const page = ToolRouter.pageFor(ToolRegistry.findById(id)!);
   const { screen, navigator } = await openPageInApp(`tool:${id}`, () => page, { root: <p>工具列表</p> });
   return { screen, navigator, close: () => navigator.pop() };

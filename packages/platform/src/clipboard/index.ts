@@ -1,0 +1,3 @@
+export { PeloraClipboard } from './pelora-clipboard';
+export type { Clipboard } from './clipboard';
+export { ClipboardStandIn, type ClipboardStandInConfig } from './clipboard-stand-in';
