@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService, UserInfo } from '@pelora/module-auth';
-import { ManualClock, PeloraMessageBar, SecureStorage } from '@pelora/platform';
+import { ManualClock, PeloraLog, PeloraMessageBar, SecureStorage } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
 import { userResets } from '../user-test-support';
 import { maskIdNumber } from './mask-id-number';
@@ -26,10 +26,13 @@ async function submitted(form: VerifyPageController): Promise<void> {
 beforeEach(async () => {
   clock = new ManualClock(Date.UTC(2025, 5, 1));
   await resetWorld(undefined, { clock, resets: userResets });
+  PeloraLog.captureForTests();
   mounted = true;
   close = vi.fn<() => void>();
   await AuthService.instance.setLoginResult('local-token', new UserInfo({ id: 1001, nickname: '星柚用户', avatar: '', mobile: '13800000001', verified: false }));
 });
+
+afterEach(() => PeloraLog.resetForTests());
 
 describe('maskIdNumber', () => {
   it.each([
@@ -100,6 +103,21 @@ describe('VerifyPageController', () => {
     await done;
     expect(AuthService.instance.userInfo?.verified).toBe(false);
     expect(PeloraMessageBar.instance.current).toBeUndefined();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('says so and stays open when the record cannot be stored', async () => {
+    SecureStorage.install({
+      read: () => Promise.resolve(undefined),
+      write: () => Promise.reject(new Error('keystore unavailable')),
+      delete: () => Promise.resolve(),
+    });
+    const form = controller();
+    form.setName('张三');
+    form.setIdNumber(ID_NUMBER);
+    await submitted(form);
+    expect(PeloraMessageBar.instance.current).toMatchObject({ text: '实名认证保存失败，请稍后重试', durationMs: 4000 });
+    expect(form.getSnapshot().submitting).toBe(false);
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { ObservableState } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
-import { PeloraClock, PeloraMessageBar } from '@pelora/platform';
+import { PeloraClock, PeloraLog, PeloraMessageBar } from '@pelora/platform';
 import { maskIdNumber } from './mask-id-number';
 import { verifyTexts as texts } from './verify-texts';
 
@@ -16,6 +16,7 @@ export interface VerifyPageControllerOptions {
 }
 
 const MESSAGE_MS = 4000;
+const log = PeloraLog.tagged('[VerifyPage]');
 const WAIT_MS = 1000;
 const MIN_ID_LENGTH = 15;
 export const MAX_ID_LENGTH = 18;
@@ -50,8 +51,16 @@ export class VerifyPageController extends ObservableState<VerifyPageState> {
     if (!this.options.isMounted()) return;
     const auth = AuthService.instance;
     const user = auth.userInfo;
-    // The name is kept as entered; the ID number only masked.
-    if (user) await auth.setUserInfo(user.copyWith({ realName: name, idNumber: maskIdNumber(idNumber) }));
+    try {
+      // The name is kept as entered; the ID number only masked.
+      if (user) await auth.setUserInfo(user.copyWith({ realName: name, idNumber: maskIdNumber(idNumber) }));
+    } catch (error) {
+      log.failed('storing the verified record', error);
+      if (!this.options.isMounted()) return;
+      this.update({ submitting: false });
+      PeloraMessageBar.instance.show({ text: texts.storeFailed, durationMs: MESSAGE_MS });
+      return;
+    }
     if (!this.options.isMounted()) return;
     this.update({ submitting: false });
     PeloraMessageBar.instance.show({ text: texts.succeeded, durationMs: MESSAGE_MS });

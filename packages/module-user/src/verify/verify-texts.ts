@@ -7,4 +7,5 @@ export const verifyTexts = {
   submitting: '提交中...',
   incomplete: '请填写真实姓名和身份证号',
   succeeded: '实名认证提交成功（模拟）',
+  storeFailed: '实名认证保存失败，请稍后重试',
 } as const;
