@@ -119,18 +119,20 @@ describe('AuthApi and UserApi requests', () => {
     expect(refresh.headers.authorization).toBeUndefined();
   });
 
-  it('password change trims only the old password and signs with the bearer', async () => {
+  it('password change sends both passwords as typed and signs with the bearer', async () => {
     const { accessToken } = await signIn();
     await dev.clearRequests();
-    const response = await UserApi.updateUserPassword(` ${PASSWORD} `, ' new-pass ');
+    // An old password with spaces around it is not the stored one: nothing is trimmed on the way.
+    const padded = await UserApi.updateUserPassword(` ${PASSWORD} `, 'new-pass');
+    expect(padded.code).not.toBe(0);
+    const response = await UserApi.updateUserPassword(PASSWORD, ' new-pass ');
     expect([response.code, response.data]).toEqual([0, undefined]);
-    expect((await dev.requests())[0]).toMatchObject({
+    expect((await dev.requests())[1]).toMatchObject({
       method: 'PUT',
       path: '/member/user/update-password',
       body: { oldPassword: maskSecret(PASSWORD), password: maskSecret(' new-pass ') },
       headers: { authorization: loggedBearer(accessToken) },
     });
-    // The server compares passwords exactly: only the trimmed old one and the untrimmed new one pass.
     await expect(dev.signIn('13800000001', ' new-pass ')).resolves.toMatchObject({ userId: 1001 });
   });
 

@@ -20,11 +20,11 @@ export class UserApi {
     return PeloraNetwork.instance.request('/member/user/cancel-account', ignoreData, { method: 'POST', data: {} });
   }
 
-  /** Only the old password is trimmed: the new one is stored exactly as typed. */
+  /** Both passwords go as typed, as login and registration send them: spaces are part of a password. */
   static updateUserPassword(oldPassword: string, password: string): Promise<PeloraApiResponse<undefined>> {
     return PeloraNetwork.instance.request('/member/user/update-password', ignoreData, {
       method: 'PUT',
-      data: { oldPassword: oldPassword.trim(), password },
+      data: { oldPassword, password },
     });
   }
 }

@@ -52,3 +52,32 @@ describe('ToolHomePage when the user signs out on the forest tab', () => {
     await expect.element(page.getByRole('tabpanel', { name: landing === '首页' ? '星柚盒' : '我的' })).toBeVisible();
   });
 });
+
+describe('ToolHomePage profile tab account rows', () => {
+  const profilePanel = () => page.getByRole('tabpanel', { name: '我的' });
+
+  it('opens 我的团队 in the full mode, whose invite card opens the invite page, and 实名认证 the local form', async () => {
+    await signedInShell('13800000001', 'pelora123');
+    await expect.poll(() => page.getByRole('tab').elements().length).toBe(5);
+    await tab('我的').click();
+    await profilePanel().getByRole('button', { name: '我的团队' }).click();
+    await expect.element(page.getByRole('heading', { name: '我的团队' })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: '一级(5)' })).toBeVisible();
+    await expect.element(page.getByText('柚子小铺')).toBeVisible();
+    await page.getByRole('button', { name: /邀请好友，一起把团队做大/ }).click();
+    await expect.element(page.getByRole('heading', { name: '邀请好友', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await profilePanel().getByRole('button', { name: '实名认证。未认证' }).click();
+    await expect.element(page.getByRole('button', { name: '提交认证' })).toBeVisible();
+    expect(profilePanel().getByRole('button', { name: '兑现记录' }).elements()).toHaveLength(0);
+  });
+
+  it('shows no 账户 group in the reduced mode', async () => {
+    await signedInShell('13900000000', 'review123');
+    await tab('我的').click();
+    await expect.element(profilePanel().getByRole('button', { name: '修改密码' })).toBeVisible();
+    expect(profilePanel().getByRole('button', { name: '我的团队' }).elements()).toHaveLength(0);
+    expect(profilePanel().getByRole('button', { name: /^实名认证/ }).elements()).toHaveLength(0);
+  });
+});

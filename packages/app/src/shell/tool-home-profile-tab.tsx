@@ -3,6 +3,7 @@ import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/module-user';
 import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
+import { WealthTeamPage } from '@pelora/module-wallet';
 import { toolPushArticle } from '../article/open-article';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
@@ -61,6 +62,14 @@ export function buildSettingsPage(context: ToolNavContext) {
   );
 }
 
+/** 我的团队 behind the login gate; its invite card opens the invite page. */
+function openWealthTeam(context: ToolNavContext): void {
+  const page = () => <WealthTeamPage onInvite={() => void openToolInviteFriend(context)} />;
+  ToolNav.push(context, page, true, 'wealth-team').catch((error: unknown) => {
+    PeloraLog.debug(`[ToolHome] opening the team page failed: ${errorWithStack(error)}`);
+  });
+}
+
 /** The profile header's 登录 button: the login gate, then the shell's refresh; a failure is said, not dropped. */
 export async function signInFromProfileHeader(context: ToolNavContext, onLoggedIn: () => void): Promise<void> {
   try {
@@ -84,6 +93,7 @@ export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomePr
   return (
     <UserProfileTab
       hideAccountGroup={reduced}
+      onOpenTeam={fullMode ? () => openWealthTeam(context) : undefined}
       buildExtraItems={fullMode ? buildProfileExtraItems : undefined}
       extraGroupTitle={PROFILE_EXTRA_GROUP_TITLE}
       showBalance={fullMode}

@@ -11,6 +11,8 @@ function options(changes: Partial<ProfileMenuGroupsOptions> = {}): ProfileMenuGr
     onOpenCashRecords: vi.fn(),
     onOpenRealName: vi.fn(),
     extraGroupTitle: '会员与奖励',
+    openChangePassword: vi.fn(),
+    openLocalRealName: vi.fn(),
     openSettings: vi.fn(),
     openArticle: vi.fn(),
     aboutContent: '关于文本',
@@ -31,14 +33,14 @@ describe('buildProfileMenuGroups', () => {
     expect(outline(buildProfileMenuGroups(options({ extraItems: [extraItem], verified: true })))).toEqual([
       ['账户', ['我的团队', '兑现记录', '实名认证（已认证）']],
       ['会员与奖励', ['会员权益']],
-      ['账户安全', ['设置']],
+      ['账户安全', ['修改密码', '设置']],
       ['关于', ['关于我们', '用户协议', '隐私政策', '帮助与反馈']],
     ]);
   });
 
   it('hides the account group in the reduced mode and the extra group without a builder', () => {
     expect(outline(buildProfileMenuGroups(options({ hideAccountGroup: true })))).toEqual([
-      ['账户安全', ['设置']],
+      ['账户安全', ['修改密码', '设置']],
       ['关于', ['关于我们', '用户协议', '隐私政策', '帮助与反馈']],
     ]);
   });
@@ -50,9 +52,16 @@ describe('buildProfileMenuGroups', () => {
   it.each([
     { missing: 'onOpenTeam', rows: ['兑现记录', '实名认证（未认证）'] },
     { missing: 'onOpenCashRecords', rows: ['我的团队', '实名认证（未认证）'] },
-    { missing: 'onOpenRealName', rows: ['我的团队', '兑现记录'] },
   ] as const)('leaves out the account row without $missing', ({ missing, rows }) => {
     expect(outline(buildProfileMenuGroups(options({ [missing]: undefined })))[0]).toEqual(['账户', rows]);
+  });
+
+  it('keeps the real-name row without its callback, opening the local form', () => {
+    const given = options({ onOpenTeam: undefined, onOpenCashRecords: undefined, onOpenRealName: undefined });
+    const [account] = buildProfileMenuGroups(given);
+    expect(outline([account])).toEqual([['账户', ['实名认证（未认证）']]]);
+    account.items[0].onTap();
+    expect(given.openLocalRealName).toHaveBeenCalledOnce();
   });
 
   it('runs each account callback from its own row', () => {
@@ -60,11 +69,15 @@ describe('buildProfileMenuGroups', () => {
     const [account] = buildProfileMenuGroups(given);
     for (const item of account.items) item.onTap();
     expect([given.onOpenTeam, given.onOpenCashRecords, given.onOpenRealName].map((callback) => vi.mocked(callback!).mock.calls.length)).toEqual([1, 1, 1]);
+    expect(given.openLocalRealName).not.toHaveBeenCalled();
   });
 
-  it('opens the settings from its row', () => {
+  it('opens the password page and the settings from their rows', () => {
     const given = options();
-    buildProfileMenuGroups(given)[1].items[0].onTap();
+    const [password, settings] = buildProfileMenuGroups(given)[1].items;
+    password.onTap();
+    expect([given.openChangePassword, given.openSettings].map((open) => vi.mocked(open).mock.calls.length)).toEqual([1, 0]);
+    settings.onTap();
     expect(given.openSettings).toHaveBeenCalledOnce();
   });
 

@@ -25,6 +25,9 @@ export interface ProfileMenuGroupsOptions {
   extraGroupTitle: string;
   /** Absent: no extra group. */
   extraItems?: readonly ProfileMenuItem[];
+  openChangePassword: () => void;
+  /** The local real-name form, for a host that gives no real-name page. */
+  openLocalRealName: () => void;
   openSettings: () => void;
   openArticle: (article: ProfileArticle) => void;
   aboutContent: string;
@@ -37,7 +40,7 @@ function item(icon: ToolSymbolName, title: string, onTap: () => void, subtitle?:
   return { icon: <ToolSymbol name={icon} />, title, subtitle, onTap };
 }
 
-// The real-name form and the wallet pages are not here yet: a row without its action is left out.
+// The team and records rows need their wallet pages: without the host's action the row is left out.
 function optionalItem(icon: ToolSymbolName, title: string, onTap: (() => void) | undefined, subtitle?: string): ProfileMenuItem[] {
   return onTap ? [item(icon, title, onTap, subtitle)] : [];
 }
@@ -49,7 +52,7 @@ function accountGroup(options: ProfileMenuGroupsOptions): ProfileMenuGroupData {
     items: [
       ...optionalItem('people', profileTexts.team, options.onOpenTeam),
       ...optionalItem('history', options.cashRecordsTitle, options.onOpenCashRecords),
-      ...optionalItem('verified_user', profileTexts.realName, options.onOpenRealName, realNameStatus),
+      item('verified_user', profileTexts.realName, options.onOpenRealName ?? options.openLocalRealName, realNameStatus),
     ],
   };
 }
@@ -74,8 +77,10 @@ export function buildProfileMenuGroups(options: ProfileMenuGroupsOptions): Profi
   return [
     ...(options.hideAccountGroup ? [] : [accountGroup(options)]),
     ...extra,
-    // The password row waits for the password page.
-    { title: profileTexts.securityGroup, items: [item('settings', profileTexts.settings, options.openSettings)] },
+    {
+      title: profileTexts.securityGroup,
+      items: [item('lock', profileTexts.changePassword, options.openChangePassword), item('settings', profileTexts.settings, options.openSettings)],
+    },
     aboutGroup(options),
   ];
 }

@@ -9,6 +9,7 @@ export const profileTexts = {
   verified: '已认证',
   unverified: '未认证',
   securityGroup: '账户安全',
+  changePassword: '修改密码',
   settings: '设置',
   aboutGroup: '关于',
   about: '关于我们',

@@ -1,6 +1,6 @@
 import { WealthDisplayLexicon } from '@pelora/core';
 import { AuthService, ToolNav, UserInfo, type ToolNavContext, type UserInfoFields } from '@pelora/module-auth';
-import type { PeloraNavigator } from '@pelora/platform';
+import { ManualClock, PeloraClock, type PeloraNavigator } from '@pelora/platform';
 import { devServer, freshWorld, renderInApp } from '@pelora/test-harness';
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -98,6 +98,15 @@ describe('UserProfileTab signed out', () => {
     expect(entryNames()).toEqual(['login']);
     expect(props.settingsPageBuilder).not.toHaveBeenCalled();
   });
+
+  it('opens the password page behind the gate', async () => {
+    const props = fullProps();
+    await renderTab(props);
+    await tab().getByRole('button', { name: '修改密码' }).click();
+    expect(props.openPage).toHaveBeenCalledExactlyOnceWith(expect.anything(), expect.any(Function), { authRequired: true, name: 'change-password' });
+    await expect.element(page.getByRole('region', { name: '登录' })).toBeVisible();
+    expect(entryNames()).toEqual(['login']);
+  });
 });
 
 describe('UserProfileTab signed in', () => {
@@ -164,6 +173,30 @@ describe('UserProfileTab signed in', () => {
     const icon = (label: string) => getComputedStyle(tab().getByRole('button', { name: label }).element().querySelector('.pelora-menu-tile__icon')!);
     expect([icon('奖励兑现。可兑现').color, icon('奖励兑现。可兑现').backgroundColor]).toEqual(['rgb(0, 128, 0)', 'rgb(230, 255, 230)']);
     expect(icon('会员权益').color).toBe('rgb(255, 107, 0)');
+  });
+
+  it('opens the local real-name form behind the gate without a real-name callback, and shows it verified afterwards', async () => {
+    const clock = new ManualClock(Date.UTC(2025, 5, 1));
+    PeloraClock.install(clock);
+    await signIn();
+    await renderTab(fullProps({ onOpenTeam: undefined, onOpenCashRecords: undefined, onOpenRealName: undefined }));
+    await tab().getByRole('button', { name: '实名认证。未认证' }).click();
+    await expect.element(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+    expect(entryNames()).toEqual(['verify']);
+    await page.getByRole('textbox', { name: '真实姓名' }).fill('张三');
+    await page.getByRole('textbox', { name: '身份证号' }).fill('11010519491231002X1234');
+    await expect.element(page.getByRole('textbox', { name: '身份证号' })).toHaveValue('11010519491231002X');
+    await page.getByRole('button', { name: '提交认证' }).click();
+    await expect.element(page.getByRole('button', { name: '提交中...' })).toBeDisabled();
+    clock.advance(1000);
+    await expect.element(page.getByText('实名认证提交成功（模拟）')).toBeVisible();
+    await expect.poll(entryNames).toEqual([]);
+    await expect.element(tab().getByRole('button', { name: '实名认证。已认证' })).toBeVisible();
+    expect(AuthService.instance.userInfo?.idNumber).toBe('110***********002X');
+
+    await tab().getByRole('button', { name: '实名认证。已认证' }).click();
+    await expect.element(page.getByText('您已完成实名认证')).toBeVisible();
+    expect(page.getByRole('button', { name: '提交认证' }).elements()).toHaveLength(0);
   });
 
   it('shows neither account nor extra group nor a badge in the reduced mode', async () => {

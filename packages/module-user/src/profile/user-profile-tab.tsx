@@ -4,6 +4,8 @@ import { PeloraLog, errorWithStack, useNavigator, usePageMounted, type EntryHand
 import { ArticlePage } from '../article-page/article-page';
 // The shipped legal and help texts are markdown: shown formatted, not with raw `**`.
 import { markdownToSafeHtml } from '../html/markdown';
+import { ChangePasswordPage } from '../password/change-password-page';
+import { VerifyPage } from '../verify/verify-page';
 import { ModuleAdaptiveContent } from '../module-kit/module-adaptive-content';
 import { ProfileAvatar, ProfileHeaderCard } from './profile-header-card';
 import { profileHeaderView } from './profile-header-rules';
@@ -23,6 +25,7 @@ export interface UserProfileTabProps {
   hideAccountGroup: boolean;
   onOpenTeam?: () => void;
   onOpenCashRecords?: () => void;
+  /** Absent: the row opens the local real-name form. */
   onOpenRealName?: () => void;
   /** Rows of the extra group; absent: no extra group. */
   buildExtraItems?: (context: ToolNavContext) => ProfileMenuItem[];
@@ -73,6 +76,8 @@ export function UserProfileTab(props: UserProfileTabProps) {
     onOpenRealName: props.onOpenRealName,
     extraGroupTitle: props.extraGroupTitle,
     extraItems: props.buildExtraItems?.(context),
+    openChangePassword: () => open(() => <ChangePasswordPage />, { authRequired: true, name: 'change-password' }),
+    openLocalRealName: () => open(() => <VerifyPage />, { authRequired: true, name: 'verify' }),
     openSettings: () => open(() => props.settingsPageBuilder(context), { authRequired: true, name: 'settings' }),
     openArticle,
     aboutContent: props.aboutContent,
