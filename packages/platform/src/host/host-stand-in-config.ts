@@ -2,6 +2,7 @@ import type { GalleryStandInConfig } from '../gallery';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
 import type { HostStandIn } from './host-stand-in';
+import type { HotfixLoaderStandInConfig } from './hotfix-loader-stand-in';
 
 /** One scripted answer of the stand-in host; a delay waits on `PeloraClock.instance`. */
 export type HostMethodConfig = { delayMs?: number } & ({ answer: unknown } | { error: string });
@@ -22,6 +23,7 @@ export interface HostStandInConfig {
   wechat?: WechatStandInConfig;
   gallery?: GalleryStandInConfig;
   videoPicker?: VideoPickerStandInConfig;
+  hotfix?: HotfixLoaderStandInConfig;
 }
 
 declare global {
