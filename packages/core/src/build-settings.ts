@@ -21,6 +21,8 @@ export interface BuildSettings {
   /** The version name and build number the web build reports as its package information. */
   appVersion: string;
   appBuildNumber: string;
+  /** Base64 Ed25519 public key that signs hot-update packages; empty: packages are not signature-checked. */
+  hotfixPublicKey: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -41,6 +43,7 @@ export const defaultBuildSettings: BuildSettings = {
   companyName: '星柚盒工作室',
   appVersion: '1.0.0',
   appBuildNumber: '1',
+  hotfixPublicKey: '',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -65,5 +68,6 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     companyName: setting(env.VITE_COMPANY_NAME, d.companyName),
     appVersion: setting(env.VITE_APP_VERSION, d.appVersion),
     appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
+    hotfixPublicKey: setting(env.VITE_HOTFIX_PUBLIC_KEY, d.hotfixPublicKey),
   };
 }
