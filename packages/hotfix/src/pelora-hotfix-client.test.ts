@@ -142,6 +142,12 @@ describe('deciding and downloading', () => {
     expect(lines.some((line) => line.includes('refused address: http://hotfix.example.test/libapp.so'))).toBe(true);
   });
 
+  it('refuses a redirect to plain http on another host instead of following it', async () => {
+    await scenario({ scenario: 'redirect-http' });
+    await check();
+    expect(lines.some((line) => line.includes('refused redirect: http://hotfix.example.test/libapp.so'))).toBe(true);
+  });
+
   it('accepts an unsigned package when no key is set', async () => {
     await scenario({ scenario: 'unsigned' });
     expect((await check({ publicKey: '' })).status).toBe('downloaded');
