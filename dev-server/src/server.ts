@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS } from './areas/accounts/account-store.ts';
 import type { AreaContext } from './areas/dev-area.ts';
@@ -25,6 +26,8 @@ export interface DevServerOptions {
   refreshTokenTtlMs?: number;
   /** Time source for token expiry, log times and fault delays; tests pass a fake one. */
   clock?: DevClock;
+  /** Extra static HTML pages by path (e.g. "/__bench/floor.html" → a file), for tooling such as the benchmark. */
+  fixturePages?: Record<string, string>;
 }
 
 export interface DevServer {
@@ -90,6 +93,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     registerDevControls(dev, controls, areas);
     for (const area of areas.list) area.registerControls?.(dev, ctx);
   });
+  for (const [path, file] of Object.entries(options.fixturePages ?? {})) {
+    const html = readFileSync(file, 'utf8');
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
   await registerStaticApp(app, options.appDir ?? defaultAppDir);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

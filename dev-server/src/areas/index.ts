@@ -4,6 +4,7 @@ import { AccountsArea } from './accounts/accounts-area.ts';
 import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
 import { BrokerageArea } from './brokerage.ts';
+import { HotfixArea } from './hotfix.ts';
 import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
@@ -42,6 +43,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new MemberSignInArea(seed),
       new BrokerageArea(seed),
       new WealthAdArea(seed),
+      new HotfixArea(),
     ],
   };
 }

@@ -102,6 +102,10 @@ export class AppConfig {
     return AppConfig.settings.videoParseSignKey;
   }
 
+  static get hotfixPublicKey(): string {
+    return AppConfig.settings.hotfixPublicKey;
+  }
+
   /** Tests replace the build settings and forget the tenant id. */
   static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
     AppConfig.buildSettings = { ...readBuildSettings(), ...settings };

@@ -24,6 +24,8 @@ export interface BuildSettings {
   appBuildNumber: string;
   /** The key that signs share-link parsing requests; the server holds the same. Never logged. */
   videoParseSignKey: string;
+  /** Base64 Ed25519 public key that signs hot-update packages; empty: packages are not signature-checked. */
+  hotfixPublicKey: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -45,6 +47,7 @@ export const defaultBuildSettings: BuildSettings = {
   appVersion: '1.0.0',
   appBuildNumber: '1',
   videoParseSignKey: DEFAULT_VIDEO_PARSE_SIGN_KEY,
+  hotfixPublicKey: '',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -70,5 +73,6 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     appVersion: setting(env.VITE_APP_VERSION, d.appVersion),
     appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
     videoParseSignKey: setting(env.VITE_VIDEO_PARSE_SIGN_KEY, d.videoParseSignKey),
+    hotfixPublicKey: setting(env.VITE_HOTFIX_PUBLIC_KEY, d.hotfixPublicKey),
   };
 }

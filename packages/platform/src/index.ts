@@ -9,7 +9,7 @@ export { SecureStorage, type SecureStore } from './secure-store';
 
 export { installPlatform } from './install-platform';
 export { ManualClock, PeloraClock, type Clock, type TimerHandle } from './clock';
-export { HostStandIn, PeloraHost } from './host';
+export { HostCallError, HostStandIn, MissingHostHandlerError, PeloraHost } from './host';
 export { PeloraWechat, WECHAT_CHANNEL, WechatStandIn, type WechatScene, type WechatSdk } from './wechat';
 export {
   NavigatorHost,
@@ -32,6 +32,7 @@ export {
   type MessageBarMessage,
 } from './message-bar';
 export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
+export { onAppResumed } from './app-resume';
 export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock, PeloraClock, SystemClock } from './clock';
-import { MemoryFiles, PeloraFiles } from './files';
+import { PeloraFiles, StandInFiles } from './files';
 import { HostStandIn, PeloraHost } from './host';
 import { installPlatform } from './install-platform';
 import { PreferencesStore } from './preferences';
@@ -26,8 +26,9 @@ describe('installPlatform in a browser', () => {
     expect(PeloraClock.instance).toBeInstanceOf(SystemClock);
     expect(globalThis.__peloraClock).toBeUndefined();
     expect(SecureStorage.instance).toBeInstanceOf(PreferencesSecureStore);
-    expect(PeloraFiles.instance).toBeInstanceOf(MemoryFiles);
+    expect(PeloraFiles.instance).toBeInstanceOf(StandInFiles);
     expect(globalThis.__peloraHost).toBe(HostStandIn.instance);
+    expect(HostStandIn.instance.files).toBe(PeloraFiles.instance);
     await expect(PeloraHost.invoke('app', 'channel')).resolves.toBe('official');
     expect(globalThis.__peloraWechat).toBe(WechatStandIn.instance);
     await expect(PeloraHost.invoke(WECHAT_CHANNEL, 'isInstalled')).resolves.toBe(false);

@@ -1,9 +1,9 @@
 import { ClipboardStandIn } from './clipboard';
 import { installStandInClock } from './clock';
 import { isNativePlatform } from './environment';
-import { CapacitorFiles, MemoryFiles, PeloraFiles } from './files';
+import { CapacitorFiles, PeloraFiles, StandInFiles } from './files';
 import { GalleryStandIn } from './gallery';
-import { HostStandIn, readStandInConfig } from './host';
+import { HostStandIn, installHotfixLoaderStandIn, readStandInConfig } from './host';
 import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
 import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
 import { VideoPickerStandIn } from './video-picker';
@@ -19,11 +19,14 @@ export function installPlatform(): void {
     return;
   }
   SecureStorage.install(new PreferencesSecureStore());
-  PeloraFiles.install(new MemoryFiles());
+  const files = new StandInFiles();
+  PeloraFiles.install(files);
   const config = readStandInConfig();
   if (config.manualClock) installStandInClock(config.nowMs ?? Date.now());
   // Created now, so the page's tests find `__peloraHost` before the app first calls the host.
-  void HostStandIn.instance;
+  const host = HostStandIn.instance;
+  host.files = files;
+  installHotfixLoaderStandIn(host, files, config.hotfix);
   void WechatStandIn.instance;
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;

@@ -54,6 +54,7 @@ export function buildSettingsPage(context: ToolNavContext) {
       onOpenUserAgreement={article('用户协议', '用户协议', () => ToolLegalContent.terms)}
       onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
       onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
+      readHotfixVersion={() => import('../hotfix/pelora-hotfix-bootstrap').then((bootstrap) => bootstrap.readHotfixVersion())}
       logo={<ToolBrandingLogo size={64} style={ToolBrandingLogoStyle.elevated} />}
       appName="星柚盒"
       companyName={AppConfig.companyName}

@@ -22,6 +22,7 @@ export interface InitNetworkOptions {
 /** Until the user has agreed, only the consent gate runs: no network, ads, links or notifications. */
 export async function main(): Promise<void> {
   installToolModeWiring();
+  installHotfixStartup();
   await AppConfig.init();
   await ToolLegalContent.preload();
   await lockPortrait();
@@ -47,6 +48,16 @@ export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<
   } catch (error) {
     failStartup('[PrivacyGate] 启动失败: ', error);
   }
+}
+
+/** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */
+function installHotfixStartup(): void {
+  startupSeams.schedulePeloraHotfixAfterPrivacyAccepted ??= () => {
+    import('../hotfix/pelora-hotfix-bootstrap').then(
+      (bootstrap) => bootstrap.schedulePeloraHotfixAfterPrivacyAccepted(),
+      (error: unknown) => PeloraLog.debug(`[Hotfix] loading the schedule failed: ${errorWithStack(error)}`),
+    );
+  };
 }
 
 // The app itself loads once consent is known: the consent dialog needs none of it.

@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../shared';
 import { resolveFilePath, tempPathOf, type FileRoot, type Files } from './files';
 
@@ -44,5 +44,46 @@ export class CapacitorFiles implements Files {
 
   async size(path: string): Promise<number> {
     return (await Filesystem.stat(locate(path))).size;
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    const where = locate(path);
+    if (await this.isFolder(where)) return;
+    await Filesystem.mkdir({ ...where, recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = locate(from);
+    const target = locate(to);
+    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = locate(from);
+    const target = locate(to);
+    await Filesystem.copy({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    const where = locate(path);
+    if (await this.isFolder(where)) await Filesystem.rmdir({ ...where, recursive: true });
+    else await this.delete(path);
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  private async isFolder(where: { path: string; directory: Directory }): Promise<boolean> {
+    try {
+      return (await Filesystem.stat(where)).type === 'directory';
+    } catch {
+      return false;
+    }
   }
 }

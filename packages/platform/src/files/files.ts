@@ -13,6 +13,18 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** Size in bytes; rejects when there is no such file. */
   size(path: string): Promise<number>;
+  /** Creates a folder and its parents; an existing folder is not an error. */
+  mkdirs(path: string): Promise<void>;
+  /** Moves a file, replacing what `to` held; rejects when `from` is missing. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file, replacing what `to` held; rejects when `from` is missing. */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a folder with everything under it, or a file; a missing path is not an error. */
+  deleteRecursive(path: string): Promise<void>;
+  /** A file's text as UTF-8; rejects when there is no such file. */
+  readText(path: string): Promise<string>;
+  /** Writes UTF-8 text; resolves once the file is written. */
+  writeText(path: string, text: string): Promise<void>;
 }
 
 export type FileRoot = 'tmp' | 'data';
@@ -44,6 +56,7 @@ export function tempPathOf(name: string): string {
 /** In-memory files for tests and the browser stand-in; `entries` is keyed by path. */
 export class MemoryFiles implements Files {
   readonly entries = new Map<string, Uint8Array>();
+  private readonly folders = new Set<string>();
 
   tempPath(name: string): string {
     return tempPathOf(name);
@@ -70,6 +83,39 @@ export class MemoryFiles implements Files {
 
   async size(path: string): Promise<number> {
     return this.stored(path).length;
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    resolveFilePath(path);
+    this.folders.add(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.stored(from);
+    resolveFilePath(to);
+    this.entries.delete(from);
+    this.entries.set(to, bytes);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const bytes = this.stored(from);
+    resolveFilePath(to);
+    this.entries.set(to, bytes.slice());
+  }
+
+  async deleteRecursive(path: string): Promise<void> {
+    resolveFilePath(path);
+    const below = `${path}/`;
+    for (const key of [...this.entries.keys()]) if (key === path || key.startsWith(below)) this.entries.delete(key);
+    for (const folder of [...this.folders]) if (folder === path || folder.startsWith(below)) this.folders.delete(folder);
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(this.stored(path));
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   private stored(path: string): Uint8Array {

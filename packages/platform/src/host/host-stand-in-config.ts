@@ -3,6 +3,7 @@ import type { GalleryStandInConfig } from '../gallery';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
 import type { HostStandIn } from './host-stand-in';
+import type { HotfixLoaderStandInConfig } from './hotfix-loader-stand-in';
 
 /** One scripted answer of the stand-in host; a delay waits on `PeloraClock.instance`. */
 export type HostMethodConfig = { delayMs?: number } & ({ answer: unknown } | { error: string });
@@ -24,6 +25,7 @@ export interface HostStandInConfig {
   gallery?: GalleryStandInConfig;
   videoPicker?: VideoPickerStandInConfig;
   clipboard?: ClipboardStandInConfig;
+  hotfix?: HotfixLoaderStandInConfig;
 }
 
 declare global {

@@ -4,6 +4,7 @@
 // the page reach it as `__peloraHost`; unit tests use `HostStandIn.instance`.
 import { WebPlugin } from '@capacitor/core';
 import { PeloraClock } from '../clock';
+import type { Files } from '../files';
 import { errorMessage } from '../shared';
 import { MISSING_HANDLER_CODE, codeOf, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
 import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
@@ -60,9 +61,12 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   }
 
   readonly calls: HostCall[] = [];
+  /** The app's files as the page sees them, for tests to read (set at platform install). */
+  files: Files | undefined;
   readonly openedUrls: string[] = [];
   exitRequests = 0;
   private readonly backListeners = new Set<() => void>();
+  private readonly resumeListeners = new Set<() => void>();
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
 
@@ -80,6 +84,10 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   setHandler(channel: string, method: string, handlerOrAnswer: HostHandler | unknown): void {
     const handler = typeof handlerOrAnswer === 'function' ? (handlerOrAnswer as HostHandler) : () => handlerOrAnswer;
     this.handlers.set(handlerKey(channel, method), handler);
+  }
+
+  hasHandler(channel: string, method: string): boolean {
+    return this.handlers.has(handlerKey(channel, method));
   }
 
   removeHandler(channel: string, method: string): void {
@@ -127,6 +135,17 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   /** The user pressed the system back key (what tests call, as the Android host would deliver it). */
   pressBack(): void {
     for (const listener of [...this.backListeners]) listener();
+  }
+
+  /** Listens to the stand-in's return to the foreground; answers the removal. */
+  addResumeListener(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+
+  /** The app came back to the foreground (what tests call, as the Android host would report it). */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
   }
 
   recordOpenedUrl(url: string): void {

@@ -1,0 +1,1 @@
+export { onAppResumed } from './app-resume';
