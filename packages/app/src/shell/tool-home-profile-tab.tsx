@@ -6,6 +6,7 @@ import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } f
 import { toolPushArticle } from '../article/open-article';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
+import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
 import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
 
@@ -53,6 +54,7 @@ export function buildSettingsPage(context: ToolNavContext) {
       onOpenUserAgreement={article('用户协议', '用户协议', () => ToolLegalContent.terms)}
       onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
       onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
+      extraSection={<ToolReminderSettingsSection />}
       logo={<ToolBrandingLogo size={64} style={ToolBrandingLogoStyle.elevated} />}
       appName="星柚盒"
       companyName={AppConfig.companyName}
