@@ -3,9 +3,11 @@ import type { DevServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import {
   HostStandIn,
+  LocalNotificationsStandIn,
   ManualClock,
   MemoryPreferencesBackend,
   PeloraClock,
+  PeloraLocalNotifications,
   PeloraMessageBar,
   PreferencesStore,
   SecureStorage,
@@ -24,7 +26,8 @@ export interface WorldOptions {
 }
 
 /**
- * A new process: preferences, an empty secure store, a fresh API client, clock, message bar and host.
+ * A new process: preferences, an empty secure store, a fresh API client, clock, message bar, host and
+ * notifications.
  * With `server`, that dev-server is reset and the API client points at it; otherwise it stays uninitialised.
  */
 export async function resetWorld(server: DevServerClient | undefined, { clock, preferences, resets = [] }: WorldOptions = {}): Promise<void> {
@@ -37,5 +40,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   if (clock) PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   HostStandIn.instance.reset();
+  LocalNotificationsStandIn.resetForTests();
+  PeloraLocalNotifications.resetForTests();
   for (const reset of resets) reset();
 }

@@ -9,7 +9,6 @@ import {
   type NotificationPermission,
   ManualClock,
   MemoryPreferencesBackend,
-  PeloraLocalNotifications,
   PeloraLog,
   PreferencesStore,
 } from '@pelora/platform';
@@ -62,8 +61,6 @@ beforeEach(async () => {
       () => ToolInstallUiGate.resetForTests(),
       () => ToolStoreReviewPolicy.resetForTests(),
       () => ToolTipsContentService.resetForTests(),
-      () => LocalNotificationsStandIn.resetForTests(),
-      () => PeloraLocalNotifications.resetForTests(),
     ],
   });
   WealthDisplayLexicon.usesPointsSource = () => ToolStoreReviewPolicy.usesForestTabInsteadOfWelfare;

@@ -3,7 +3,6 @@ import { ToolInstallUiGate } from '@pelora/module-auth';
 import {
   LocalNotificationsStandIn,
   MemoryPreferencesBackend,
-  PeloraLocalNotifications,
   PeloraLog,
   PeloraMessageBar,
   PreferencesStore,
@@ -26,8 +25,6 @@ beforeEach(async () => {
     resets: [
       () => ToolReminderService.resetForTests(),
       () => ToolInstallUiGate.resetForTests(),
-      () => LocalNotificationsStandIn.resetForTests(),
-      () => PeloraLocalNotifications.resetForTests(),
     ],
   });
   await ToolReminderService.instance.init();

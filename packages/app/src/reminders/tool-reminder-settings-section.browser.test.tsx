@@ -2,7 +2,6 @@ import { ToolInstallUiGate } from '@pelora/module-auth';
 import {
   LocalNotificationsStandIn,
   MemoryPreferencesBackend,
-  PeloraLocalNotifications,
   PeloraLog,
   STORAGE_WRITE_FAILED_TEXT,
 } from '@pelora/platform';
@@ -24,8 +23,6 @@ beforeEach(async () => {
     resets: [
       () => ToolReminderService.resetForTests(),
       () => ToolInstallUiGate.resetForTests(),
-      () => LocalNotificationsStandIn.resetForTests(),
-      () => PeloraLocalNotifications.resetForTests(),
     ],
   });
   await ToolReminderService.instance.init();
