@@ -69,8 +69,8 @@ export class ToolReminderService {
   }
 
   private async setUp(): Promise<void> {
+    // Local dates and 20:00 come from the runtime's own time zone, the device's.
     const notifications = PeloraLocalNotifications.instance;
-    log.debug(`local time zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`);
     await notifications.initialize({ smallIcon: LAUNCHER_ICON });
     try {
       // The answer is not used: without the permission the system simply shows nothing.
