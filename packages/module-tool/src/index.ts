@@ -27,6 +27,7 @@ export { ToolClipboard } from './kit/tool-clipboard';
 export { ToolBrandingLogo, ToolBrandingLogoStyle } from './kit/tool-branding-logo';
 
 export { ToolTipsContentService } from './tips/tool-tips-content-service';
+export { ToolTipsContentStore } from './tips/tool-tips-content-store';
 
 export type { ToolOpenToolAction } from './tips/tool-open-tool-action';
 

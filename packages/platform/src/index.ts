@@ -37,6 +37,14 @@ export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
 export { ClipboardStandIn, PeloraClipboard } from './clipboard';
+export {
+  LocalNotificationsStandIn,
+  PeloraLocalNotifications,
+  nextDailyTime,
+  type LocalNotificationContent,
+  type NotificationChannel,
+  type NotificationPermission,
+} from './local-notifications';
 export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
 export {
   INITIAL_VIDEO_SNAPSHOT,

@@ -3,6 +3,7 @@ import { ManualClock, PeloraClock, SystemClock } from './clock';
 import { PeloraFiles, StandInFiles } from './files';
 import { HostStandIn, PeloraHost } from './host';
 import { installPlatform } from './install-platform';
+import { LocalNotificationsStandIn } from './local-notifications';
 import { PreferencesStore } from './preferences';
 import { PreferencesSecureStore, SecureStorage } from './secure-store';
 import { WECHAT_CHANNEL, WechatStandIn } from './wechat';
@@ -17,11 +18,16 @@ afterEach(() => {
   globalThis.__peloraClock = undefined;
   globalThis.__peloraHostConfig = undefined;
   WechatStandIn.resetForTests();
+  LocalNotificationsStandIn.resetForTests();
 });
 
 describe('installPlatform in a browser', () => {
   it('binds the stand-ins and the configured host, keeping the system clock by default', async () => {
-    globalThis.__peloraHostConfig = { channels: { app: { channel: { answer: 'official' } } }, wechat: { installed: false } };
+    globalThis.__peloraHostConfig = {
+      channels: { app: { channel: { answer: 'official' } } },
+      wechat: { installed: false },
+      notifications: { permission: 'denied' },
+    };
     installPlatform();
     expect(PeloraClock.instance).toBeInstanceOf(SystemClock);
     expect(globalThis.__peloraClock).toBeUndefined();
@@ -32,6 +38,7 @@ describe('installPlatform in a browser', () => {
     await expect(PeloraHost.invoke('app', 'channel')).resolves.toBe('official');
     expect(globalThis.__peloraWechat).toBe(WechatStandIn.instance);
     await expect(PeloraHost.invoke(WECHAT_CHANNEL, 'isInstalled')).resolves.toBe(false);
+    expect(globalThis.__peloraNotifications?.permission).toBe('denied');
   });
 
   it('installs the manual clock at the configured time, moved by __peloraClock', () => {

@@ -4,6 +4,7 @@ import { isNativePlatform } from './environment';
 import { CapacitorFiles, PeloraFiles, StandInFiles } from './files';
 import { GalleryStandIn } from './gallery';
 import { HostStandIn, installHotfixLoaderStandIn, readStandInConfig } from './host';
+import { LocalNotificationsStandIn } from './local-notifications';
 import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
 import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
 import { VideoPickerStandIn } from './video-picker';
@@ -31,4 +32,5 @@ export function installPlatform(): void {
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;
   void ClipboardStandIn.instance;
+  void LocalNotificationsStandIn.instance;
 }

@@ -4,10 +4,12 @@ import { PeloraNetwork } from '@pelora/network';
 import {
   ClipboardStandIn,
   HostStandIn,
+  LocalNotificationsStandIn,
   ManualClock,
   MemoryPreferencesBackend,
   PeloraClipboard,
   PeloraClock,
+  PeloraLocalNotifications,
   PeloraMessageBar,
   PreferencesStore,
   SecureStorage,
@@ -26,7 +28,8 @@ export interface WorldOptions {
 }
 
 /**
- * A new process: preferences, an empty secure store, a fresh API client, clock, message bar, host and clipboard.
+ * A new process: preferences, an empty secure store, a fresh API client, clock, message bar, host,
+ * clipboard and notifications.
  * With `server`, that dev-server is reset and the API client points at it; otherwise it stays uninitialised.
  */
 export async function resetWorld(server: DevServerClient | undefined, { clock, preferences, resets = [] }: WorldOptions = {}): Promise<void> {
@@ -41,5 +44,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();
+  LocalNotificationsStandIn.resetForTests();
+  PeloraLocalNotifications.resetForTests();
   for (const reset of resets) reset();
 }

@@ -281,6 +281,34 @@ describe('ToolHomePageState welfare badge', () => {
   });
 });
 
+describe('ToolHomePageState tips badge', () => {
+  it('starts the new-tips check after the tips refresh, then reloads the home tab', async () => {
+    const order: string[] = [];
+    const { shell, calls } = world({
+      refreshTips: async () => order.push('refresh'),
+      checkTipsNewContentNotify: () => {
+        order.push('check');
+      },
+      reloadHome: async () => {
+        calls.reloads += 1;
+        order.push('reload');
+      },
+    });
+    shell.start();
+    await settle();
+    expect(order.slice(0, 2)).toEqual(['refresh', 'check']);
+    expect(order.lastIndexOf('reload')).toBeGreaterThan(1);
+  });
+
+  it('checks nothing signed out', async () => {
+    const checks: number[] = [];
+    const { shell, settings } = world({ checkTipsNewContentNotify: () => void checks.push(1) });
+    settings.signedIn = false;
+    await shell.refreshTipsBadge();
+    expect(checks).toEqual([]);
+  });
+});
+
 describe('ToolHomePageState back key', () => {
   it('hints once, exits on a second press within 2 s, and hints again after 2 s', () => {
     const { shell, calls } = world();

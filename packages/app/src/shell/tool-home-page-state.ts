@@ -26,7 +26,8 @@ export interface ToolHomePageDeps {
   loadReadyDailyTaskCount(): Promise<number>;
   notifyWelfareTasksReady?(count: number): void;
   refreshTips(): Promise<unknown>;
-  checkTipsNewContentNotify?(): Promise<void>;
+  /** Started, not awaited. */
+  checkTipsNewContentNotify?(): void;
   refreshMember(): Promise<void>;
   /** The bonus prompt's action: the session-bonus ad, once rewarded ads exist. */
   sessionBonusAd?(): void;
@@ -216,7 +217,7 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
   async refreshTipsBadge(): Promise<void> {
     if (!this.deps.isSignedIn()) return;
     await this.deps.refreshTips();
-    await this.deps.checkTipsNewContentNotify?.();
+    this.deps.checkTipsNewContentNotify?.();
     await this.reloadHome();
   }
 

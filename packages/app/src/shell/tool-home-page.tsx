@@ -15,6 +15,7 @@ import {
   type ToolHomeTabState,
 } from '@pelora/module-tool';
 import { WealthSignInApi } from '@pelora/module-wallet';
+import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
@@ -107,7 +108,10 @@ export function ToolHomePage() {
         // The team tab arrives with the welfare subsystem; its interim page has nothing to refresh.
         refreshAgentTab: () => undefined,
         loadReadyDailyTaskCount: () => ToolWelfareBadgeService.loadReadyDailyTaskCount(),
+        notifyWelfareTasksReady: (count) =>
+          void ToolReminderService.instance.maybeNotifyWelfareTasksReady(count).catch(log.failure('the tasks-ready notice')),
         refreshTips: () => ToolTipsContentService.refreshFromNetwork(),
+        checkTipsNewContentNotify: () => void checkToolTipsNewContentNotify(),
         refreshMember: () => ToolMemberService.instance.refresh(),
         canPopRoot: () => navigator.canPop(),
         popRoot: () => navigator.pop(),

@@ -7,6 +7,7 @@ import { WealthTeamPage } from '@pelora/module-wallet';
 import { toolPushArticle } from '../article/open-article';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
+import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
 import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
 
@@ -55,6 +56,7 @@ export function buildSettingsPage(context: ToolNavContext) {
       onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
       onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
       readHotfixVersion={() => import('../hotfix/pelora-hotfix-bootstrap').then((bootstrap) => bootstrap.readHotfixVersion())}
+      extraSection={<ToolReminderSettingsSection />}
       logo={<ToolBrandingLogo size={64} style={ToolBrandingLogoStyle.elevated} />}
       appName="星柚盒"
       companyName={AppConfig.companyName}

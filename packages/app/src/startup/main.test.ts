@@ -82,7 +82,8 @@ describe('start-up before consent', () => {
   });
 });
 
-describe('agreeing', () => {
+// The first consent loads the app's chunk; the test may take as long as the wait in acceptConsent.
+describe('agreeing', { timeout: 20_000 }, () => {
   it('stores the flag, then tells the host before the HTTP client exists, then opens the app', async () => {
     const seen: Array<{ flag: string | undefined; networkReady: boolean }> = [];
     host.setHandler(privacyChannelName, 'onPrivacyAccepted', () => {

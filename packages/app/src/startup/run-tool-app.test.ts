@@ -2,13 +2,14 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@pelora/core';
 import { AuthService, ToolInstallUiGate, ToolNav, UserInfo } from '@pelora/module-auth';
-import { MemoryPreferencesBackend, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
+import { MemoryPreferencesBackend, PeloraLocalNotifications, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
 import { ToolRouter } from '@pelora/module-tool';
 import { brandedLoginPage } from './branded-login-page';
 import { installRootRenderer } from './root-app';
 import { launchToolApp, runToolApp } from './run-tool-app';
 import { StartupErrorApp } from './startup-error-app';
 import { ToolPeloraApp } from './tool-pelora-app';
+import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
 
 let rendered: ReactElement<Record<string, unknown>>[];
@@ -27,6 +28,8 @@ afterEach(() => {
   ToolRouter.resetForTests();
   AppConfig.resetForTests();
   PeloraLog.resetForTests();
+  ToolReminderService.resetForTests();
+  PeloraLocalNotifications.resetForTests();
 });
 
 describe('runToolApp', () => {
@@ -60,6 +63,26 @@ describe('runToolApp', () => {
     await ToolInstallUiGate.init();
     await Promise.resolve();
     expect(ToolInstallUiGate.welfareUnlockedListenable.value).toBe(unlocked);
+  });
+
+  it('starts the reminders without waiting for them: the app opens while the permission question is still open', async () => {
+    AppConfig.resetForTests({}, '100003');
+    let asked = 0;
+    const never = new Promise<never>(() => undefined);
+    PeloraLocalNotifications.install({
+      initialize: async () => undefined,
+      requestPermission: () => {
+        asked += 1;
+        return never;
+      },
+      show: async () => undefined,
+      scheduleDaily: async () => undefined,
+      cancel: async () => undefined,
+    });
+    runToolApp();
+    expect(rendered).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([asked, ToolReminderService.instance.isInitialized]).toEqual([1, false]);
   });
 
   it('shows the start-up error when the tenant id is unset', async () => {

@@ -11,6 +11,7 @@ import {
   registerTextToolPages,
   registerVideoToolPages,
 } from '@pelora/module-tool';
+import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
 import { brandedLoginPage } from './branded-login-page';
 import { runApp } from './root-app';
@@ -35,6 +36,7 @@ export function runToolApp(): void {
   registerLocalToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
+  void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
   void launchToolApp().catch((error: unknown) => {
     PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);

@@ -155,6 +155,13 @@ describe('ToolWelfareBadgeService.loadReadyDailyTaskCount', () => {
     expect(await ToolWelfareBadgeService.loadReadyDailyTaskCount()).toBe(count);
   });
 
+  it('is 0 when both cooldown reads fail, though the snapshot then holds no cooldown', async () => {
+    await signInSeeded(dev);
+    await dev.fault({ path: '/wealth/ad/task-cooldown-status/ext', status: 500, json: { msg: 'x' } });
+    await dev.fault({ path: '/wealth/ad/task-cooldown-status', status: 502, text: '<html>bad gateway</html>', contentType: 'text/html' });
+    expect(await ToolWelfareBadgeService.loadReadyDailyTaskCount()).toBe(0);
+  });
+
   it('is 0 when the cooldown read raises', async () => {
     await signInSeeded(dev);
     await dev.fault({ path: '/wealth/ad/task-cooldown-status/ext', status: 500, json: { msg: 'x' } });

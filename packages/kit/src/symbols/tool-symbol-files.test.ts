@@ -24,6 +24,7 @@ const renamed: Record<string, string> = {
   emoji_events: 'trophy',
   people: 'group',
   system_update: 'mobile_arrow_down',
+  stories: 'web_stories',
   auto_awesome: 'star_shine',
   insights: 'timeline',
 };

@@ -64,6 +64,7 @@ import system_update from '@material-symbols/svg-400/outlined/mobile_arrow_down-
 import movie from '@material-symbols/svg-400/outlined/movie-fill.svg?raw';
 import note_alt from '@material-symbols/svg-400/outlined/note_alt-fill.svg?raw';
 import note_alt_outlined from '@material-symbols/svg-400/outlined/note_alt.svg?raw';
+import notifications_active from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
 import monetization_on from '@material-symbols/svg-400/outlined/paid-fill.svg?raw';
 import pause from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
@@ -110,6 +111,7 @@ import videocam from '@material-symbols/svg-400/outlined/videocam-fill.svg?raw';
 import videocam_outlined from '@material-symbols/svg-400/outlined/videocam.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility-fill.svg?raw';
 import visibility_off from '@material-symbols/svg-400/outlined/visibility_off-fill.svg?raw';
+import stories from '@material-symbols/svg-400/outlined/web_stories-fill.svg?raw';
 import workspace_premium from '@material-symbols/svg-400/outlined/workspace_premium-fill.svg?raw';
 import workspace_premium_outlined from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
 import energy_savings_leaf_rounded from '@material-symbols/svg-400/rounded/energy_savings_leaf-fill.svg?raw';
@@ -125,7 +127,7 @@ import insights_rounded from '@material-symbols/svg-400/rounded/timeline-fill.sv
  * Each file is imported on its own, so a build carries only these. Material Symbols renamed a few
  * symbols since the design was drawn: phone_android is mobile_3, expand_more keyboard_arrow_down,
  * card_giftcard redeem, monetization_on paid, emoji_events trophy, people group and system_update
- * mobile_arrow_down; person_outline is the outlined person. It dropped auto_awesome and insights,
+ * mobile_arrow_down, stories web_stories; person_outline is the outlined person. It dropped auto_awesome and insights,
  * drawn here as star_shine and timeline.
  */
 export const toolSymbolFiles = {
@@ -249,6 +251,9 @@ export const toolSymbolFiles = {
   help,
   support_agent,
   system_update,
+  // The local reminder switches of the settings page.
+  notifications_active,
+  stories,
 
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,

@@ -1,5 +1,6 @@
 import type { ClipboardStandInConfig } from '../clipboard';
 import type { GalleryStandInConfig } from '../gallery';
+import type { LocalNotificationsStandInConfig } from '../local-notifications';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
 import type { HostStandIn } from './host-stand-in';
@@ -26,6 +27,7 @@ export interface HostStandInConfig {
   videoPicker?: VideoPickerStandInConfig;
   clipboard?: ClipboardStandInConfig;
   hotfix?: HotfixLoaderStandInConfig;
+  notifications?: LocalNotificationsStandInConfig;
 }
 
 declare global {
