@@ -47,6 +47,7 @@ export { ToolInviteProgressData } from './invite/tool-invite-progress-data';
 
 export { INVITE_PROGRESS_NO_TEAM_DATA } from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './video/pages/register-video-tool-pages';
+export { registerLocalToolPages } from './local/register-local-tool-pages';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
 export { toolTipsPageEntry } from './pages/tips/tool-tips-page-entry';
 
