@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { PeloraNavigator } from '@pelora/platform';
 import type { MemoItem } from './memo-item';
 import type { MemoDraftInput } from './memo-page-controller';
-import { MEMO_CANCEL, MEMO_CONTENT_LABEL, MEMO_SAVE, MEMO_TITLE_LABEL } from './memo-texts';
+import { MEMO_CANCEL, MEMO_CONTENT_LABEL, MEMO_EDITOR_LABEL, MEMO_SAVE, MEMO_TITLE_LABEL } from './memo-texts';
 import './memo-page.css';
 
 interface MemoEditorSheetProps {
@@ -16,7 +16,7 @@ function MemoEditorSheet({ memo, onClose }: MemoEditorSheetProps) {
   const titleId = useId();
   const contentId = useId();
   return (
-    <section className="pelora-sheet-surface memo-editor" role="dialog" aria-modal="true" aria-label={memo ? memo.title : MEMO_TITLE_LABEL}>
+    <section className="pelora-sheet-surface memo-editor" role="dialog" aria-modal="true" aria-label={MEMO_EDITOR_LABEL}>
       <div className="memo-editor__handle" aria-hidden="true" />
       <label className="memo-editor__field" htmlFor={titleId}>
         <span className="memo-editor__label">{MEMO_TITLE_LABEL}</span>

@@ -10,6 +10,7 @@ export const MEMO_DELETE_TITLE = '删除备忘录';
 export const MEMO_DELETE_CONFIRM = '删除';
 export const MEMO_DELETE_LABEL = '删除';
 export const MEMO_LIST_LABEL = '备忘录列表';
+export const MEMO_EDITOR_LABEL = '编辑备忘录';
 
 export function memoDeleteQuestion(title: string): string {
   return `确定删除「${title}」吗？`;

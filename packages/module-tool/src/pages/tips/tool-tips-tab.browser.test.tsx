@@ -7,6 +7,9 @@ import type { ToolDefinition } from '../../registry/tool-definition';
 import { ToolTipsContentService } from '../../tips/tool-tips-content-service';
 import { ToolTipsContentStore, ToolTipsKeys } from '../../tips/tool-tips-content-store';
 import { ToolTipArticleBody } from './tool-tip-article-body';
+import { ToolTipsEmptyState } from './tool-tips-empty-state';
+import { ToolTipsFilter } from './tool-tips-filter';
+import { ToolTipsFilterBar } from './tool-tips-filter-bar';
 import { toolTipsPageEntry } from './tool-tips-page-entry';
 
 const PAGE_PATH = '/promotion/article/page';
@@ -283,5 +286,46 @@ describe('layout', () => {
       expect(second.left - first.right).toBe(10);
       expect(first.width / first.height).toBeCloseTo(1.05, 1);
     }
+  });
+});
+
+describe('the list components', () => {
+  it('the filter bar calls its action on every tap, also on the chip already selected', async () => {
+    const chosen: string[] = [];
+    void navigator.push({
+      kind: 'page',
+      name: 'bar',
+      render: () => <ToolTipsFilterBar selected={ToolTipsFilter.life} onSelected={(filter) => chosen.push(filter.name)} />,
+    });
+    await chip('生活').click();
+    await chip('生活').click();
+    await chip('工具').click();
+    expect(chosen).toEqual(['life', 'life', 'tool']);
+    await expect.element(page.getByRole('button', { name: '生活，已选中' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByRole('button', { name: '工具，筛选' })).toHaveAttribute('aria-pressed', 'false');
+    const bar = document.querySelector('.tool-tips-filter-bar') as HTMLElement;
+    expect([bar.getBoundingClientRect().height, getComputedStyle(bar).columnGap, getComputedStyle(bar).overflowX]).toEqual([40, '8px', 'auto']);
+  });
+
+  it.each([
+    { case: 'an error without a text or a retry', props: { isError: true }, title: '加载失败', message: '网络异常，请稍后重试', icon: 'cloud_off' },
+    { case: 'an error over a query', props: { isError: true, errorText: '服务繁忙', onRetry: () => undefined, query: '视频' }, title: '加载失败', message: '服务繁忙', icon: 'cloud_off', retry: true },
+    { case: 'a blank query', props: { query: '  ', filter: ToolTipsFilter.all }, title: '暂无技巧内容', message: '稍后再来看看，或换个关键词搜索', icon: 'lightbulb' },
+    { case: 'a query over the favourites', props: { query: '视频', filter: ToolTipsFilter.favorite }, title: '未找到相关内容', message: '试试其他关键词，如「视频」「二维码」', icon: 'search_off' },
+    { case: 'the favourites', props: { filter: ToolTipsFilter.favorite }, title: '还没有收藏的技巧', message: '浏览技巧时点击星标即可收藏', icon: 'star' },
+    { case: 'the unread tips', props: { filter: ToolTipsFilter.unread }, title: '暂无未读技巧', message: '您已阅读全部技巧，稍后再来看看', icon: 'mark_email_read' },
+    { case: 'a category', props: { filter: ToolTipsFilter.phone }, title: '该分类暂无内容', message: '试试切换其他分类或搜索关键词', icon: 'lightbulb' },
+  ])('the empty state for $case', async ({ props, title, message, icon, retry = false }) => {
+    void navigator.push({
+      kind: 'page',
+      name: 'empty',
+      render: () => <ToolTipsEmptyState filter={ToolTipsFilter.all} query="" isError={false} {...props} />,
+    });
+    await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    expect(document.querySelector('.tool-tips-empty__tile svg')?.getAttribute('data-icon')).toBe(icon);
+    expect(page.getByRole('button', { name: '重试' }).elements()).toHaveLength(retry ? 1 : 0);
+    const tile = document.querySelector('.tool-tips-empty__tile') as HTMLElement;
+    expect([tile.getBoundingClientRect().width, tile.getBoundingClientRect().height]).toEqual([72, 72]);
   });
 });
