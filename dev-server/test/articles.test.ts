@@ -9,16 +9,22 @@ const get = async (query: string) => (await call(`/app-api/promotion/article/get
 
 describe('article page', () => {
   it('pages through every seed article in fixture order, reserved titles included', async () => {
-    const first = await page('pageNo=1&pageSize=5');
-    const rest = await page('pageNo=2&pageSize=5');
-    const third = await page('pageNo=3&pageSize=5');
-    expect(first.data.total).toBe(12);
-    expect(first.data.list.map((a: { title: string }) => a.title).slice(0, 3)).toEqual(['用户协议', '关于我们', '使用帮助']);
-    expect(rest.data.list).toHaveLength(5);
-    expect(third.data.list).toHaveLength(2);
-    const ids = [...first.data.list, ...rest.data.list, ...third.data.list].map((a: { id: number }) => a.id);
-    expect(new Set(ids).size).toBe(12);
-    expect(first.data.list.map((a: { title: string }) => a.title)).not.toContain('隐私协议');
+    const pages = await Promise.all([1, 2, 3].map((n) => page(`pageNo=${n}&pageSize=20`)));
+    expect(pages.map((p) => p.data.total)).toEqual([47, 47, 47]);
+    expect(pages.map((p) => p.data.list.length)).toEqual([20, 20, 7]);
+    expect(pages[0].data.list.map((a: { title: string }) => a.title).slice(0, 3)).toEqual(['用户协议', '关于我们', '使用帮助']);
+    const ids = pages.flatMap((p) => p.data.list.map((a: { id: number }) => a.id));
+    expect(new Set(ids).size).toBe(47);
+    expect(pages[0].data.list.map((a: { title: string }) => a.title)).not.toContain('隐私协议');
+  });
+
+  it('answers sample pictures by their full address on this server, other addresses as they stand', async () => {
+    const { data } = await page('pageNo=1&pageSize=15');
+    const pictures = Object.fromEntries(data.list.map((a: { id: number; picUrl: string }) => [a.id, a.picUrl]));
+    expect(pictures[20]).toBe(`${t.server.url}/media/sample.png`);
+    expect(pictures[21]).toBe('   ');
+    expect(pictures[11]).toBe('');
+    expect((await call('/media/sample.png')).status).toBe(200);
   });
 
   it('lists only the summary fields', async () => {
@@ -27,8 +33,8 @@ describe('article page', () => {
   });
 
   it.each([
-    { query: 'pageNo=1&pageSize=10&title=手机', titles: ['如何清理手机存储空间', '手机发热怎么办'], total: 2 },
-    { query: 'pageNo=2&pageSize=1&title=手机', titles: ['手机发热怎么办'], total: 2 },
+    { query: 'pageNo=1&pageSize=10&title=手机', titles: ['如何清理手机存储空间', '手机发热怎么办', '手机里的生活小帮手', '手机充电的常见误区'], total: 4 },
+    { query: 'pageNo=2&pageSize=1&title=手机', titles: ['手机发热怎么办'], total: 4 },
     { query: 'pageNo=1&pageSize=10&title=协议', titles: ['用户协议'], total: 1 },
     { query: 'pageNo=1&pageSize=10&title=不存在的标题', titles: [], total: 0 },
   ])('filters titles by substring: $query', async ({ query, titles, total }) => {
@@ -45,7 +51,7 @@ describe('article page', () => {
   ])('falls back to page 1 of 10 for odd paging "$query"', async ({ query, size }) => {
     const { data } = await page(query);
     expect(data.list).toHaveLength(size);
-    expect(data.total).toBe(12);
+    expect(data.total).toBe(47);
   });
 });
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { textField } from '../request-input.ts';
 import type { Seed } from '../seed.ts';
+import type { AreaContext } from './dev-area.ts';
+import { MEDIA_PATH_PREFIX } from './media/media-library.ts';
 import { SeedSliceArea } from './seed-slice-area.ts';
 
 /** An article of the "articles" seed slice, listed in the slice's order. */
@@ -31,7 +33,12 @@ function findArticle(articles: readonly Article[], query: unknown): Article | un
   return undefined;
 }
 
-function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[]): void {
+/** Seed pictures name this server's sample media by path; clients get a full address, as from a CDN. */
+function pictureAddress(picUrl: string, ctx: AreaContext): string {
+  return picUrl.startsWith(MEDIA_PATH_PREFIX) ? `${ctx.ownOrigin()}${picUrl}` : picUrl;
+}
+
+function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[], ctx: AreaContext): void {
   api.get('/promotion/article/page', async (request) => {
     const pageNo = positiveInt(textField(request.query, 'pageNo'), 1);
     const pageSize = Math.min(positiveInt(textField(request.query, 'pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
@@ -43,7 +50,7 @@ function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[
         id,
         title,
         introduction,
-        picUrl,
+        picUrl: pictureAddress(picUrl, ctx),
         browseCount,
         createTime,
       }));
@@ -54,7 +61,7 @@ function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[
     const article = findArticle(articles, request.query);
     if (!article) return ok(null);
     const { id, title, content, introduction, picUrl, browseCount } = article;
-    return ok({ id, title, content, introduction, picUrl, browseCount });
+    return ok({ id, title, content, introduction, picUrl: pictureAddress(picUrl, ctx), browseCount });
   });
 }
 
@@ -66,7 +73,7 @@ export class ArticlesArea extends SeedSliceArea<Article> {
     super(seed, 'articles');
   }
 
-  registerApi(api: FastifyInstance): void {
-    registerArticleRoutes(api, this.entries);
+  registerApi(api: FastifyInstance, ctx: AreaContext): void {
+    registerArticleRoutes(api, this.entries, ctx);
   }
 }

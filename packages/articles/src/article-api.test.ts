@@ -28,9 +28,9 @@ describe('ArticleApi.page', () => {
   it('drops the reserved articles of the page and lowers the total', async () => {
     const answer = await ArticleApi.page(1, 5);
     expect(answer.code).toBe(0);
-    // The seed starts with 用户协议, 关于我们, 使用帮助; 12 articles in all.
+    // The seed starts with 用户协议, 关于我们, 使用帮助; 47 articles in all.
     expect(answer.data?.list.map((item) => item.id)).toEqual([11, 12]);
-    expect(answer.data?.total).toBe(9);
+    expect(answer.data?.total).toBe(44);
     expect(await lastRequest()).toMatchObject({ method: 'GET', path: PAGE, query: { pageNo: '1', pageSize: '5' } });
   });
 

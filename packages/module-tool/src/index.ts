@@ -20,16 +20,12 @@ export { ToolBreakpoints } from './kit/tool-breakpoints';
 export { ToolA11y } from './kit/tool-a11y';
 export { ToolAdaptiveContent } from './kit/tool-adaptive-content';
 
-export { ToolListCard } from './kit/tool-list-card';
-
 export { ToolClipboard } from './kit/tool-clipboard';
 
 export { ToolBrandingLogo, ToolBrandingLogoStyle } from './kit/tool-branding-logo';
 
 export { ToolTipsContentService } from './tips/tool-tips-content-service';
 export { ToolTipsContentStore } from './tips/tool-tips-content-store';
-
-export type { ToolOpenToolAction } from './tips/tool-open-tool-action';
 
 export { toolAchievementsPageEntry, toolLevelPageEntry } from './pages/growth/tool-growth-page-entries';
 export {
@@ -55,5 +51,5 @@ export { registerVideoToolPages } from './video/pages/register-video-tool-pages'
 export { registerTextToolPages } from './text/pages/register-text-tool-pages';
 export { registerLocalToolPages } from './local/register-local-tool-pages';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
-export { toolTipDetailPageEntry } from './pages/tips/tool-tip-detail-page-entry';
+export { toolTipsPageEntry } from './pages/tips/tool-tips-page-entry';
 

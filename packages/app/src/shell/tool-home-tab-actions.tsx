@@ -7,13 +7,13 @@ import {
   toolHistoryPageEntry,
   toolLeaderboardPageEntry,
   toolLevelPageEntry,
+  toolTipsPageEntry,
   type ToolDefinition,
   type ToolInviteProgressData,
 } from '@pelora/module-tool';
 import { loadToolInviteProgress } from '../welfare/load-tool-invite-progress';
 import { loadToolLeaderboard } from '../welfare/load-tool-leaderboard';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
-import { ToolShellTipsPage } from './tool-shell-tips-page';
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 
@@ -87,7 +87,7 @@ export function toolHomeTabActions({
     onOpenTool,
     onOpenTips: run('opening the tips', async () => {
       await ToolTipsContentService.markTipsTabOpened();
-      await pushThenReload({ kind: 'page', name: 'tips', render: () => <ToolShellTipsPage onOpenTool={onOpenTool} /> });
+      await pushThenReload(toolTipsPageEntry(onOpenTool));
     }),
     loadInviteProgress: signedIn && fullMode ? loadAndRememberInvites : undefined,
     onInviteFriends: fullMode ? run('opening the invite page', () => openToolInviteFriend(context)) : undefined,

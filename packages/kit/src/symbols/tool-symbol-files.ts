@@ -6,8 +6,10 @@ import arrow_back from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?r
 import arrow_downward from '@material-symbols/svg-400/outlined/arrow_downward-fill.svg?raw';
 import arrow_drop_down from '@material-symbols/svg-400/outlined/arrow_drop_down-fill.svg?raw';
 import arrow_upward from '@material-symbols/svg-400/outlined/arrow_upward-fill.svg?raw';
+import article from '@material-symbols/svg-400/outlined/article-fill.svg?raw';
 import auto_stories_outlined from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace-fill.svg?raw';
+import build from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
 import build_outlined from '@material-symbols/svg-400/outlined/build.svg?raw';
 import calculate from '@material-symbols/svg-400/outlined/calculate-fill.svg?raw';
 import calculate_outlined from '@material-symbols/svg-400/outlined/calculate.svg?raw';
@@ -50,11 +52,13 @@ import image_outlined from '@material-symbols/svg-400/outlined/image.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import expand_more from '@material-symbols/svg-400/outlined/keyboard_arrow_down-fill.svg?raw';
 import leaderboard_outlined from '@material-symbols/svg-400/outlined/leaderboard.svg?raw';
+import lightbulb from '@material-symbols/svg-400/outlined/lightbulb-fill.svg?raw';
 import lightbulb_outlined from '@material-symbols/svg-400/outlined/lightbulb.svg?raw';
 import local_fire_department from '@material-symbols/svg-400/outlined/local_fire_department-fill.svg?raw';
 import link from '@material-symbols/svg-400/outlined/link-fill.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock-fill.svg?raw';
 import lock_outlined from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import mark_email_read from '@material-symbols/svg-400/outlined/mark_email_read-fill.svg?raw';
 import menu_book from '@material-symbols/svg-400/outlined/menu_book-fill.svg?raw';
 import menu_book_outlined from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import merge_type from '@material-symbols/svg-400/outlined/merge_type-fill.svg?raw';
@@ -239,6 +243,12 @@ export const toolSymbolFiles = {
   // The calculator's delete key and the unit converter's swap.
   backspace,
   swap_vert,
+
+  // The tips tab's categories and empty states.
+  article,
+  build,
+  lightbulb,
+  mark_email_read,
 
   // The user centre.
   person,

@@ -11,7 +11,7 @@ afterAll(() => server.close());
 const dev = devServerClient(server.url);
 
 // The fixture's first page without the reserved pages (用户协议, 关于我们, 使用帮助).
-const SEED_IDS = [11, 12, 13, 14, 15, 16, 17, 18, 19];
+const SEED_IDS = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27];
 const PAGE_PATH = '/promotion/article/page';
 
 let backend: MemoryPreferencesBackend;
@@ -45,7 +45,7 @@ describe('refreshFromNetwork', () => {
     const state = await ToolTipsContentService.refreshFromNetwork();
     expect(state.newCount).toBe(SEED_IDS.length);
     expect(ToolTipsContentService.cachedUnseenCount).toBe(SEED_IDS.length);
-    expect(ToolTipsContentService.maxArticleId()).toBe(19);
+    expect(ToolTipsContentService.maxArticleId()).toBe(27);
     expect(await pageRequests()).toEqual([{ pageNo: '1', pageSize: '20' }]);
     expect([...(await ToolTipsContentStore.knownIds())]).toEqual(SEED_IDS);
   });
@@ -70,8 +70,8 @@ describe('refreshFromNetwork', () => {
     for (const envelope of failures) {
       await answerPage(envelope);
       expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
-      expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
-      expect(ToolTipsContentService.maxArticleId()).toBe(19);
+      expect(ToolTipsContentService.cachedUnseenCount).toBe(16);
+      expect(ToolTipsContentService.maxArticleId()).toBe(27);
     }
     await dev.fault({ path: PAGE_PATH, status: 502, text: '<html>bad gateway</html>', contentType: 'text/html', times: 1 });
     expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
@@ -79,7 +79,7 @@ describe('refreshFromNetwork', () => {
     await answerPage({ code: 'zero' });
     expect((await ToolTipsContentService.refreshFromNetwork()).newCount).toBe(0);
     expect(logs.filter((line) => line.startsWith('[ToolTipsContent] refreshing the tips failed'))).toHaveLength(1);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(16);
   });
 
   it('drops ids below 1 and takes a page that is not an object as empty', async () => {
@@ -104,10 +104,10 @@ describe('unseenCount', () => {
   });
 
   it('survives a restart: the seen tips stay seen, the new count drops to 0', async () => {
-    expect(await ToolTipsContentService.unseenCount()).toBe(9);
+    expect(await ToolTipsContentService.unseenCount()).toBe(17);
     await ToolTipsContentService.markOpened(13);
     await ToolTipsContentService.markOpened(14);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(7);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(15);
     await ToolTipsContentStore.setLastNotifyMaxId(ToolTipsContentService.maxArticleId());
 
     restart();
@@ -115,15 +115,15 @@ describe('unseenCount', () => {
     expect(ToolTipsContentService.maxArticleId()).toBe(0);
     const state = await ToolTipsContentService.refreshFromNetwork();
     expect(state.newCount).toBe(0);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(7);
-    expect(await ToolTipsContentStore.lastNotifyMaxId()).toBe(19);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(15);
+    expect(await ToolTipsContentStore.lastNotifyMaxId()).toBe(27);
     expect([...(await ToolTipsContentStore.seenIds())]).toEqual([13, 14]);
   });
 
   it('reads a malformed seen set as empty: every cached tip is unseen', async () => {
     backend.data.set(ToolTipsKeys.seenIds, JSON.stringify('{"11": true}'));
     restart();
-    expect(await ToolTipsContentService.unseenCount()).toBe(9);
+    expect(await ToolTipsContentService.unseenCount()).toBe(17);
   });
 });
 
@@ -131,9 +131,9 @@ describe('opening tips', () => {
   it('markOpened of a cached tip lowers the count; of another id stores it and leaves the count', async () => {
     await ToolTipsContentService.refreshFromNetwork();
     await ToolTipsContentService.markOpened(12);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(16);
     await ToolTipsContentService.markOpened(500);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(16);
     expect(await ToolTipsContentStore.seenIds()).toEqual(new Set([12, 500]));
   });
 

@@ -65,9 +65,9 @@ describe('a successful load', () => {
   });
 
   it('lowers the cached unseen count', async () => {
-    expect(await ToolTipsContentService.unseenCount()).toBe(9);
+    expect(await ToolTipsContentService.unseenCount()).toBe(17);
     await opened(12);
-    expect(ToolTipsContentService.cachedUnseenCount).toBe(8);
+    expect(ToolTipsContentService.cachedUnseenCount).toBe(16);
   });
 
   it('shows the level-up after the achievement messages', async () => {

@@ -38,10 +38,10 @@ describe('ToolTipsEntryCard', () => {
     const card = (generation: number) => <ToolTipsEntryCard generation={generation} onOpenTips={() => (opens += 1)} />;
     const frame = await host(card(0));
     const button = page.getByRole('button', { name: /实用技巧/ });
-    await expect.element(button).toHaveTextContent('实用技巧 · 9 篇新内容');
+    await expect.element(button).toHaveTextContent('实用技巧 · 17 篇新内容');
     await expect.element(button).toHaveTextContent('点击查看最新技巧文章');
     const badge = document.querySelector('.tool-tips-entry__badge') as HTMLElement;
-    expect(badge.textContent).toBe('9');
+    expect(badge.textContent).toBe('17');
     const tile = document.querySelector('.tool-tips-entry__tile') as HTMLElement;
     const [tileBox, badgeBox] = [tile.getBoundingClientRect(), badge.getBoundingClientRect()];
     expect([tileBox.width, tileBox.height]).toEqual([44, 44]);
