@@ -21,6 +21,16 @@ export interface BuildSettings {
   /** The version name and build number the web build reports as its package information. */
   appVersion: string;
   appBuildNumber: string;
+  /** Ad SDK application ids and the Taku key: the operator's configuration, empty in code. */
+  csjAppId: string;
+  ksAppId: string;
+  tencentAppId: string;
+  baiduAppId: string;
+  takuAppId: string;
+  /** Never logged or shown. */
+  takuAppKey: string;
+  /** Taku placement ids loaded automatically, comma-separated. */
+  takuRvAutoPlacements: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -41,6 +51,13 @@ export const defaultBuildSettings: BuildSettings = {
   companyName: '星柚盒工作室',
   appVersion: '1.0.0',
   appBuildNumber: '1',
+  csjAppId: '',
+  ksAppId: '',
+  tencentAppId: '',
+  baiduAppId: '',
+  takuAppId: '',
+  takuAppKey: '',
+  takuRvAutoPlacements: '',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -65,5 +82,12 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     companyName: setting(env.VITE_COMPANY_NAME, d.companyName),
     appVersion: setting(env.VITE_APP_VERSION, d.appVersion),
     appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
+    csjAppId: setting(env.VITE_CSJ_APP_ID, d.csjAppId),
+    ksAppId: setting(env.VITE_KS_APP_ID, d.ksAppId),
+    tencentAppId: setting(env.VITE_TENCENT_APP_ID, d.tencentAppId),
+    baiduAppId: setting(env.VITE_BAIDU_APP_ID, d.baiduAppId),
+    takuAppId: setting(env.VITE_TAKU_APP_ID, d.takuAppId),
+    takuAppKey: setting(env.VITE_TAKU_APP_KEY, d.takuAppKey),
+    takuRvAutoPlacements: setting(env.VITE_TAKU_RV_AUTO_PLACEMENTS, d.takuRvAutoPlacements),
   };
 }

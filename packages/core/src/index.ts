@@ -10,3 +10,4 @@ export { ValueNotifier } from './value-notifier';
 export { WealthDisplayLexicon } from './wealth-display-lexicon';
 export { ObservableState } from './observable-state';
 export { parseIsoDateTime } from './iso-date-time';
+export { localIsoText } from './local-time-text';

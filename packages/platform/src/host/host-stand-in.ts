@@ -5,7 +5,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { PeloraClock } from '../clock';
 import { errorMessage } from '../shared';
-import { MISSING_HANDLER_CODE, codeOf, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
+import { MISSING_HANDLER_CODE, codeOf, type HostChannelCall, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
 import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
 
 /** Answers one channel/method; a throw (or rejection) is the host's failure, its `code` kept. */
@@ -17,6 +17,11 @@ export interface HostCall {
   args: Record<string, unknown>;
   /** `PeloraClock.instance.nowMs()` when the call arrived. */
   at: number;
+  /**
+   * Absent for the app's calls into the host; "toApp" for the host's calls into the app and
+   * "event" for events the simulated ad SDK sent (their method is the event's name).
+   */
+  direction?: 'toApp' | 'event';
 }
 
 /** How the stand-in rejects, shaped like a rejection from the native bridge. */
@@ -65,6 +70,8 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   private readonly backListeners = new Set<() => void>();
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
+  private readonly openCalls = new Map<string, () => void>();
+  private nextCallId = 0;
 
   /** Adds the configured answers (replacing handlers of the same channel/method). */
   configure(config: HostStandInConfig): void {
@@ -89,6 +96,25 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   /** Sends an event on a channel; kept until the app first listens, as the host queues early events. */
   emit(channel: string, event: unknown): void {
     this.notifyListeners('channelEvent', { channel, event }, true);
+  }
+
+  /**
+   * The host calls into the app on a method channel; settles when the app has answered. A call
+   * the app does not listen for is dropped at once, never kept for later.
+   */
+  call(channel: string, method: string, args: unknown = {}): Promise<void> {
+    this.calls.push({ channel, method, args: args as Record<string, unknown>, at: PeloraClock.instance.nowMs(), direction: 'toApp' });
+    if (!this.hasListeners('channelCall')) return Promise.resolve();
+    const id = `call-${++this.nextCallId}`;
+    const answered = new Promise<void>((resolve) => this.openCalls.set(id, resolve));
+    const call: HostChannelCall = { id, channel, method, args };
+    this.notifyListeners('channelCall', call);
+    return answered;
+  }
+
+  async answerChannelCall({ id }: { id: string }): Promise<void> {
+    this.openCalls.get(id)?.();
+    this.openCalls.delete(id);
   }
 
   /** Forgets every handler and record; listeners of the app stay attached. */
