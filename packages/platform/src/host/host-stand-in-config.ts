@@ -1,6 +1,7 @@
 import type { GalleryStandInConfig } from '../gallery';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
+import type { AdSdkStandInConfig } from './ad-sdk-stand-in';
 import type { HostStandIn } from './host-stand-in';
 
 /** One scripted answer of the stand-in host; a delay waits on `PeloraClock.instance`. */
@@ -22,6 +23,8 @@ export interface HostStandInConfig {
   wechat?: WechatStandInConfig;
   gallery?: GalleryStandInConfig;
   videoPicker?: VideoPickerStandInConfig;
+  /** The simulated ad SDKs. */
+  ads?: AdSdkStandInConfig;
 }
 
 declare global {

@@ -4,6 +4,7 @@
 // the page reach it as `__peloraHost`; unit tests use `HostStandIn.instance`.
 import { WebPlugin } from '@capacitor/core';
 import { PeloraClock } from '../clock';
+import { AdSdkStandIn } from './ad-sdk-stand-in';
 import { errorMessage } from '../shared';
 import { MISSING_HANDLER_CODE, codeOf, type HostChannelCall, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
 import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
@@ -18,10 +19,11 @@ export interface HostCall {
   /** `PeloraClock.instance.nowMs()` when the call arrived. */
   at: number;
   /**
-   * Absent for the app's calls into the host; "toApp" for the host's calls into the app and
-   * "event" for events the simulated ad SDK sent (their method is the event's name).
+   * Absent for the app's calls into the host; "toApp" for the host's calls into the app, "event"
+   * for events the simulated ad SDK sent (their method is the event's name) and "toServer" for its
+   * reward callbacks to the ad network's server.
    */
-  direction?: 'toApp' | 'event';
+  direction?: 'toApp' | 'event' | 'toServer';
 }
 
 /** How the stand-in rejects, shaped like a rejection from the native bridge. */
@@ -58,6 +60,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     if (!HostStandIn.current) {
       const standIn = new HostStandIn();
       standIn.configure(readStandInConfig());
+      standIn.ads.reset(readStandInConfig().ads);
       globalThis.__peloraHost = standIn;
       HostStandIn.current = standIn;
     }
@@ -65,6 +68,8 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   }
 
   readonly calls: HostCall[] = [];
+  /** The simulated ad SDKs: `__peloraHost.ads.setScenario(id, spec)`, `pressClose()`, … */
+  readonly ads = new AdSdkStandIn(this);
   readonly openedUrls: string[] = [];
   exitRequests = 0;
   private readonly backListeners = new Set<() => void>();
@@ -124,6 +129,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.openedUrls.length = 0;
     this.exitRequests = 0;
     this.exitError = undefined;
+    this.ads.reset(readStandInConfig().ads);
   }
 
   async invoke({ channel, method, args = {} }: HostInvokeOptions): Promise<{ value: unknown }> {
