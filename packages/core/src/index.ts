@@ -10,4 +10,5 @@ export { ValueNotifier } from './value-notifier';
 export { WealthDisplayLexicon } from './wealth-display-lexicon';
 export { ObservableState } from './observable-state';
 export { parseIsoDateTime } from './iso-date-time';
-export { localIsoText } from './local-time-text';
+export { BroadcastStream, type StreamSubscription } from './broadcast-stream';
+export { localIsoText, localTimestampText } from './local-time-text';

@@ -2,3 +2,4 @@ export { HostCallError, MissingHostHandlerError, PeloraHost } from './pelora-hos
 export type { HostChannelEvent, HostInvokeOptions, PeloraHostPlugin } from './host-protocol';
 export { HostStandIn, type HostCall, type HostHandler } from './host-stand-in';
 export { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
+export { adSdksAvailable } from './ad-sdks-available';
