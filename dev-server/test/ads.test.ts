@@ -106,5 +106,8 @@ describe('the coin ledger', () => {
       ['ad-reward', 100, 'u5'],
     ]);
     expect(await user(accessToken)).toMatchObject({ point: 300 });
+    const listed = (await call(`/__dev/coins/ledger?userId=${userId}`)).json;
+    expect(listed.rows.map((row: { kind: string }) => row.kind)).toEqual(['opening', 'tool-vip-purchase', 'ad-reward']);
+    expect((await call('/__dev/coins/ledger?userId=x')).status).toBe(400);
   });
 });

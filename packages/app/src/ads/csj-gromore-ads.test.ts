@@ -6,7 +6,7 @@ import { AppDiagnosticLog } from '../diagnostic/app-diagnostic-log';
 import { CSJ_CHANNEL, CSJ_EVENT_CHANNEL, CsjGromoreAds, initCsjFromEnvironment } from './csj-gromore-ads';
 import { rewardedEventsForPlatform } from './rewarded-events-for-platform';
 import { directNetworkRewardedEvents, takuRewardedEvents } from './pending-backend-streams';
-import { ecpmYuanToCentString, nativeLifecycleDetailFromMap } from './welfare-ad-lifecycle-record';
+import { ecpmYuanToCentString, lifecycleAdPlatformLabel, nativeLifecycleDetailFromMap, newAdLifecycleUuid } from './welfare-ad-lifecycle-record';
 
 const standIn = HostStandIn.instance;
 let lines: string[];
@@ -168,6 +168,23 @@ describe('lifecycle helpers', () => {
     [undefined, undefined],
   ])('ecpmYuanToCentString(%s) → %j', (yuan, cents) => {
     expect(ecpmYuanToCentString(yuan)).toBe(cents);
+  });
+
+  it.each([
+    [' CSJ_gromore', '穿山甲-Gromore'],
+    ['TakuAds', 'TAKU'],
+    ['com.kuaishou', 'ks'],
+    ['Baidu_mob', 'baidu'],
+    ['GDT', 'tencent'],
+    [' Pangle ', 'pangle'],
+  ])('the record labels platform %j as %j', (platform, label) => {
+    expect(lifecycleAdPlatformLabel(platform)).toBe(label);
+  });
+
+  it('makes version-4 uuids, a new one each time', () => {
+    const uuids = new Set(Array.from({ length: 50 }, () => newAdLifecycleUuid()));
+    expect(uuids.size).toBe(50);
+    for (const uuid of uuids) expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it.each([
