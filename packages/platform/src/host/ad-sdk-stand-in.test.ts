@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, PeloraClock } from '../clock';
 import { PeloraLog } from '../debug-log';
-import { CSJ_CHANNEL, CSJ_EVENT_CHANNEL, scenarioOfId, type AdSdkStandInConfig } from './ad-sdk-stand-in';
+import { ADN_CHANNEL, ADN_EVENT_CHANNEL, CSJ_CHANNEL, CSJ_EVENT_CHANNEL, scenarioOfId, type AdSdkStandInConfig } from './ad-sdk-stand-in';
 import { HostStandIn } from './host-stand-in';
 import { PeloraHost } from './pelora-host';
 
@@ -145,6 +145,22 @@ describe('the simulated ad SDK', () => {
     void start('reward-2').then(() => (answered = true));
     await advance(60_000);
     expect(answered).toBe(false);
+  });
+
+  it('plays the direct networks on their own channels, naming the network as the start call did', async () => {
+    const adn: Record<string, string>[] = [];
+    const offAdn = PeloraHost.on(ADN_EVENT_CHANNEL, (event) => adn.push(event as Record<string, string>));
+    await PeloraHost.invoke(ADN_CHANNEL, 'ensureTencentSdkStarted');
+    await PeloraHost.invoke(ADN_CHANNEL, 'startRewarded', { platform: 'gdt', codeId: 'reward-gdt-1', userId: '7', sceneId: 's', lifecycleUuid: 'u-9' });
+    await advance(300);
+    offAdn();
+    expect(adn.map((event) => [event.event, event.adnName, event.lifecycleUuid])).toEqual([
+      ['loaded', 'gdt', 'u-9'],
+      ['displayStart', 'gdt', 'u-9'],
+    ]);
+    // No lifecycle patch on the direct networks: only CSJ takes a seed.
+    expect(standIn.calls.some((call) => call.direction === 'toApp')).toBe(false);
+    expect(heard).toEqual([]);
   });
 
   it('installs no ad handlers when switched off', async () => {
