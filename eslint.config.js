@@ -12,7 +12,9 @@ const layers = [
   ['test-harness'],
   ['kit'],
   ['module-auth', 'articles'],
-  ['module-tool', 'module-user', 'module-wallet', 'ui', 'ads', 'module-taku', 'taku-plugin-bridge', 'hotfix'],
+  // module-taku wraps the Taku plugin bridge behind the ads facade, so both sit below it.
+  ['ads', 'taku-plugin-bridge'],
+  ['module-tool', 'module-user', 'module-wallet', 'ui', 'module-taku', 'hotfix'],
   ['module-forest'],
   ['app'],
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevClock } from '../clock.ts';
+import type { CoinLedgerAccess } from './accounts/coin-ledger.ts';
 import type { AccessTokenLookup } from './accounts/signed-in.ts';
 
 /** What the server hands every area when it registers it. */
@@ -7,6 +8,8 @@ export interface AreaContext {
   clock: DevClock;
   /** Who is signed in: the one view of the accounts that other areas get. */
   accounts: AccessTokenLookup;
+  /** The one coin ledger: every balance change is a row of it. */
+  coins: CoinLedgerAccess;
   /** This server's origin, e.g. "http://127.0.0.1:40123"; known once it listens. */
   ownOrigin(): string;
 }

@@ -1,5 +1,6 @@
 import type { DevClock } from '../clock.ts';
 import type { Seed } from '../seed.ts';
+import { AdsArea } from './ads.ts';
 import { AccountsArea } from './accounts/accounts-area.ts';
 import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
@@ -44,6 +45,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new BrokerageArea(seed),
       new WealthAdArea(seed),
       new HotfixArea(),
+      new AdsArea(seed),
     ],
   };
 }

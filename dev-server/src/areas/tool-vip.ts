@@ -3,6 +3,7 @@ import { fail, ok, type BusinessError } from '../envelope.ts';
 import { textField } from '../request-input.ts';
 import type { Seed } from '../seed.ts';
 import type { Account } from './accounts/account-store.ts';
+import { coinsOf } from './accounts/coin-ledger.ts';
 import { signedInAccount } from './accounts/signed-in.ts';
 import type { AreaContext } from './dev-area.ts';
 import { SeedSliceArea } from './seed-slice-area.ts';
@@ -38,14 +39,7 @@ function expireMillis(account: Account): number | null {
   return expire <= SECONDS_LIMIT ? expire * 1000 : expire;
 }
 
-/** The balance as a number: seeds may carry it as decimal text. */
-function balanceOf(account: Account): number {
-  const point = account.point;
-  if (typeof point === 'number') return point;
-  return /^\d+$/.test(point.trim()) ? Number(point.trim()) : 0;
-}
-
-function registerToolVipRoutes(api: FastifyInstance, plans: readonly ToolVipPlan[], { accounts, clock }: AreaContext): void {
+function registerToolVipRoutes(api: FastifyInstance, plans: readonly ToolVipPlan[], { accounts, clock, coins }: AreaContext): void {
   function statusOf(account: Account): ToolVipStatus {
     const expireTime = expireMillis(account);
     return {
@@ -67,10 +61,9 @@ function registerToolVipRoutes(api: FastifyInstance, plans: readonly ToolVipPlan
     if (!account) return reply;
     const plan = plans.find((candidate) => candidate.id === textField(request.body, 'planId'));
     if (!plan) return fail(TOOL_VIP_PLAN_NOT_FOUND);
-    const balance = balanceOf(account);
-    if (balance < plan.price) return fail(TOOL_VIP_POINTS_INSUFFICIENT);
+    if (coinsOf(coins.balanceOf(account)) < plan.price) return fail(TOOL_VIP_POINTS_INSUFFICIENT);
     const now = clock.now();
-    account.point = balance - plan.price;
+    coins.post(account.id, 'tool-vip-purchase', -plan.price, plan.id);
     account.toolVipPlanId = plan.id;
     account.toolVipExpireTime = Math.max(now, expireMillis(account) ?? now) + plan.days * DAY_MS;
     account.toolVipSkipToolAds = plan.skipToolAds;

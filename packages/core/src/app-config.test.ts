@@ -100,6 +100,33 @@ describe('AppConfig', () => {
     AppConfig.resetForTests(readBuildSettings(setting === undefined ? {} : { VITE_REVIEW_ACCOUNT_IDS: setting }));
     expect(AppConfig.reviewAccountIds).toEqual(ids);
   });
+
+  it('reads the ad SDK settings from VITE_ variables, each empty by default', () => {
+    const settings = readBuildSettings({
+      VITE_CSJ_APP_ID: ' 5001 ',
+      VITE_KS_APP_ID: 'ks1',
+      VITE_TENCENT_APP_ID: 'gdt1',
+      VITE_BAIDU_APP_ID: 'bd1',
+      VITE_TAKU_APP_ID: 'a1',
+      VITE_TAKU_APP_KEY: 'a0123456789abcdef0123456789abcdef',
+      VITE_TAKU_RV_AUTO_PLACEMENTS: ' b1, ,b2 ',
+    });
+    AppConfig.resetForTests(settings);
+    expect([AppConfig.csjAppId, AppConfig.ksAppId, AppConfig.tencentAppId, AppConfig.baiduAppId, AppConfig.takuAppId]).toEqual([
+      '5001',
+      'ks1',
+      'gdt1',
+      'bd1',
+      'a1',
+    ]);
+    expect(AppConfig.takuAppKey).toBe('a0123456789abcdef0123456789abcdef');
+    expect(AppConfig.takuRvAutoPlacements).toEqual(['b1', 'b2']);
+    AppConfig.resetForTests(readBuildSettings({}));
+    expect([AppConfig.csjAppId, AppConfig.ksAppId, AppConfig.tencentAppId, AppConfig.baiduAppId, AppConfig.takuAppId, AppConfig.takuAppKey]).toEqual(
+      ['', '', '', '', '', ''],
+    );
+    expect(AppConfig.takuRvAutoPlacements).toEqual([]);
+  });
 });
 
 describe('AppConfig.videoParseSignKey', () => {

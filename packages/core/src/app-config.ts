@@ -106,6 +106,39 @@ export class AppConfig {
     return AppConfig.settings.hotfixPublicKey;
   }
 
+  static get csjAppId(): string {
+    return AppConfig.settings.csjAppId;
+  }
+
+  static get ksAppId(): string {
+    return AppConfig.settings.ksAppId;
+  }
+
+  static get tencentAppId(): string {
+    return AppConfig.settings.tencentAppId;
+  }
+
+  static get baiduAppId(): string {
+    return AppConfig.settings.baiduAppId;
+  }
+
+  static get takuAppId(): string {
+    return AppConfig.settings.takuAppId;
+  }
+
+  /** A secret of the operator's: pass it to the SDK, never to a log line or a screen. */
+  static get takuAppKey(): string {
+    return AppConfig.settings.takuAppKey;
+  }
+
+  /** The Taku placements loaded automatically: the comma-separated setting, blanks and empty parts left out. */
+  static get takuRvAutoPlacements(): readonly string[] {
+    return AppConfig.settings.takuRvAutoPlacements
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
+  }
+
   /** Tests replace the build settings and forget the tenant id. */
   static resetForTests(settings?: Partial<BuildSettings>, tenantId?: string): void {
     AppConfig.buildSettings = { ...readBuildSettings(), ...settings };

@@ -26,6 +26,16 @@ export interface BuildSettings {
   videoParseSignKey: string;
   /** Base64 Ed25519 public key that signs hot-update packages; empty: packages are not signature-checked. */
   hotfixPublicKey: string;
+  /** Ad SDK application ids and the Taku key: the operator's configuration, empty in code. */
+  csjAppId: string;
+  ksAppId: string;
+  tencentAppId: string;
+  baiduAppId: string;
+  takuAppId: string;
+  /** Never logged or shown. */
+  takuAppKey: string;
+  /** Taku placement ids loaded automatically, comma-separated. */
+  takuRvAutoPlacements: string;
 }
 
 export const defaultInviteLandingBase = 'https://www.xingyouhe.com/landing/index';
@@ -48,6 +58,13 @@ export const defaultBuildSettings: BuildSettings = {
   appBuildNumber: '1',
   videoParseSignKey: DEFAULT_VIDEO_PARSE_SIGN_KEY,
   hotfixPublicKey: '',
+  csjAppId: '',
+  ksAppId: '',
+  tencentAppId: '',
+  baiduAppId: '',
+  takuAppId: '',
+  takuAppKey: '',
+  takuRvAutoPlacements: '',
 };
 
 function setting(value: unknown, fallback: string): string {
@@ -74,5 +91,12 @@ export function readBuildSettings(env: Record<string, unknown> = import.meta.env
     appBuildNumber: setting(env.VITE_APP_BUILD_NUMBER, d.appBuildNumber),
     videoParseSignKey: setting(env.VITE_VIDEO_PARSE_SIGN_KEY, d.videoParseSignKey),
     hotfixPublicKey: setting(env.VITE_HOTFIX_PUBLIC_KEY, d.hotfixPublicKey),
+    csjAppId: setting(env.VITE_CSJ_APP_ID, d.csjAppId),
+    ksAppId: setting(env.VITE_KS_APP_ID, d.ksAppId),
+    tencentAppId: setting(env.VITE_TENCENT_APP_ID, d.tencentAppId),
+    baiduAppId: setting(env.VITE_BAIDU_APP_ID, d.baiduAppId),
+    takuAppId: setting(env.VITE_TAKU_APP_ID, d.takuAppId),
+    takuAppKey: setting(env.VITE_TAKU_APP_KEY, d.takuAppKey),
+    takuRvAutoPlacements: setting(env.VITE_TAKU_RV_AUTO_PLACEMENTS, d.takuRvAutoPlacements),
   };
 }

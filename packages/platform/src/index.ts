@@ -9,7 +9,7 @@ export { SecureStorage, type SecureStore } from './secure-store';
 
 export { installPlatform } from './install-platform';
 export { ManualClock, PeloraClock, type Clock, type TimerHandle } from './clock';
-export { HostCallError, HostStandIn, MissingHostHandlerError, PeloraHost } from './host';
+export { HostCallError, HostStandIn, MissingHostHandlerError, PeloraHost, adSdksAvailable } from './host';
 export { PeloraWechat, WECHAT_CHANNEL, WechatStandIn, type WechatScene, type WechatSdk } from './wechat';
 export {
   NavigatorHost,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DevClock } from '../../clock.ts';
 import type { Seed } from '../../seed.ts';
+import { CoinLedger, type CoinLedgerAccess, type CoinLedgerRow, type CoinMovementKind } from './coin-ledger.ts';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 30 * 60 * 1000;
 export const DEFAULT_REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -70,9 +71,10 @@ export function toUserRecord(account: Account): UserRecord {
   };
 }
 
-/** In-memory accounts and their sessions, seeded from the fixture and reset to it on demand. */
-export class AccountStore {
+/** In-memory accounts, their sessions and their coins, seeded from the fixture and reset to it on demand. */
+export class AccountStore implements CoinLedgerAccess {
   accessTokenTtlMs: number;
+  private readonly ledger: CoinLedger;
   private accounts = new Map<number, Account>();
   private byAccess = new Map<string, Session>();
   private byRefresh = new Map<string, Session>();
@@ -84,6 +86,7 @@ export class AccountStore {
     private readonly ttls: TokenTtls,
   ) {
     this.accessTokenTtlMs = ttls.accessTokenTtlMs;
+    this.ledger = new CoinLedger(() => clock.now());
     this.reset();
   }
 
@@ -94,6 +97,20 @@ export class AccountStore {
     this.byRefresh.clear();
     this.accessTokenTtlMs = this.ttls.accessTokenTtlMs;
     this.nextId = Math.max(0, ...accounts.map((account) => account.id)) + 1;
+    this.ledger.reset(this.accounts.values());
+  }
+
+  balanceOf(account: Account): number | string {
+    return this.ledger.balanceOf(account);
+  }
+
+  post(userId: number, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string): CoinLedgerRow | undefined {
+    const account = this.accounts.get(userId);
+    return account ? this.ledger.book(account, kind, amount, ref) : undefined;
+  }
+
+  rowsOf(userId: number): CoinLedgerRow[] {
+    return this.ledger.rowsOf(userId);
   }
 
   account(id: number): Account | undefined {
@@ -133,6 +150,7 @@ export class AccountStore {
       toolVipExpireTime: null,
     };
     this.accounts.set(account.id, account);
+    this.ledger.open(account);
     return account;
   }
 

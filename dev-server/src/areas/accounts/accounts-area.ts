@@ -28,7 +28,8 @@ export class AccountsArea implements DevArea {
 
   /**
    * `POST /__dev/expire-access-tokens {token?}` expires one access token or all of them;
-   * `POST /__dev/token-ttl {accessTokenTtlMs}` sets the lifetime of tokens issued from now on.
+   * `POST /__dev/token-ttl {accessTokenTtlMs}` sets the lifetime of tokens issued from now on;
+   * `GET /__dev/coins/ledger?userId=` lists one account's coin ledger rows.
    */
   registerControls(dev: FastifyInstance): void {
     const store = this.store;
@@ -36,6 +37,12 @@ export class AccountsArea implements DevArea {
       const token = isObject(request.body) ? request.body.token : undefined;
       if (token !== undefined && typeof token !== 'string') return badRequest(reply, '"token" must be a string');
       return { ok: true, expired: store.expireAccessTokens(token) };
+    });
+
+    dev.get('/__dev/coins/ledger', async (request, reply) => {
+      const userId = Number(isObject(request.query) ? request.query.userId : undefined);
+      if (!Number.isSafeInteger(userId)) return badRequest(reply, '"userId" must be an integer');
+      return { userId, rows: store.rowsOf(userId) };
     });
 
     dev.post('/__dev/token-ttl', async (request, reply) => {

@@ -9,7 +9,7 @@ import { signedInAccount } from './signed-in.ts';
 export function registerUserRoutes(api: FastifyInstance, state: AccountStore): void {
   api.get('/member/user/get', async (request, reply) => {
     const account = signedInAccount(state, request, reply);
-    return account ? ok(toUserRecord(account)) : reply;
+    return account ? ok({ ...toUserRecord(account), point: state.balanceOf(account) }) : reply;
   });
 
   api.put('/member/user/update-password', async (request, reply) => {

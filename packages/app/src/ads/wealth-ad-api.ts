@@ -5,6 +5,7 @@ import { WelfareCooldownSnapshot, cooldownMapFrom } from './welfare-cooldown-sna
 
 const COOLDOWN_EXT_PATH = '/wealth/ad/task-cooldown-status/ext';
 const COOLDOWN_PATH = '/wealth/ad/task-cooldown-status';
+const LIFECYCLE_PATH = '/wealth/ad/lifecycle-log/create';
 
 const asIs = (data: unknown): unknown => data;
 
@@ -28,5 +29,15 @@ export class WealthAdApi {
     if (plain.code === 0 && plain.data !== undefined) return new WelfareCooldownSnapshot(cooldownMapFrom(plain.data));
     PeloraLog.debug(`[WealthAdApi] plain cooldowns failed: code ${plain.code}`);
     return WelfareCooldownSnapshot.failed;
+  }
+
+  /** Posts one ad attempt's whole record; every failure is swallowed. */
+  static async reportAdLifecycleLog(record: Record<string, unknown>): Promise<void> {
+    try {
+      const answer = await PeloraNetwork.instance.request(LIFECYCLE_PATH, asIs, { method: 'POST', data: record });
+      if (answer.code !== 0) PeloraLog.debug(`[WealthAdApi] lifecycle record refused: code ${answer.code} ${answer.msg}`);
+    } catch (error) {
+      PeloraLog.debug(`[WealthAdApi] lifecycle record failed: ${errorWithStack(error)}`);
+    }
   }
 }

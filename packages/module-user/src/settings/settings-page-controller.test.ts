@@ -22,7 +22,7 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const INFO: AppPackageVersion = { version: '2.1.0', buildNumber: '210' };
+const INFO: AppPackageVersion = { version: '2.1.0', buildNumber: '210', packageName: 'com.xingyouhe.app' };
 
 let mounted: boolean;
 let logLines: string[];
@@ -94,7 +94,7 @@ describe('the version reads', () => {
     const page = controller();
     page.start();
     await flush();
-    expect(page.getSnapshot()).toEqual({ packageInfo: { version: '1.0.0', buildNumber: '1' } });
+    expect(page.getSnapshot()).toEqual({ packageInfo: { version: '1.0.0', buildNumber: '1', packageName: 'com.xingyouhe.app' } });
   });
 
   it('logs a failed hot-update read and keeps the package information', async () => {

@@ -45,7 +45,7 @@ const dialog = () => page.getByRole('dialog', { name: '账号注销' });
 
 beforeEach(async () => {
   await freshWorld({ server: true, resets: userResets });
-  AppPackageInfo.source = async () => ({ version: '2.1.0', buildNumber: '210' });
+  AppPackageInfo.source = async () => ({ version: '2.1.0', buildNumber: '210', packageName: 'com.xingyouhe.app' });
 });
 
 afterEach(() => AppPackageInfo.resetForTests());

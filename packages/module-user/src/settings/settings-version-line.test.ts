@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { versionLine } from './settings-version-line';
 
-const info = { version: '1.2.0', buildNumber: '120' };
+const info = { version: '1.2.0', buildNumber: '120', packageName: 'com.xingyouhe.app' };
 
 describe('versionLine', () => {
   it.each([

@@ -15,15 +15,15 @@ afterEach(() => {
 
 describe('readAppPackageInfo', () => {
   it('answers the web build version outside the native app', async () => {
-    await expect(readAppPackageInfo()).resolves.toEqual({ version: '1.0.0', buildNumber: '1' });
+    await expect(readAppPackageInfo()).resolves.toEqual({ version: '1.0.0', buildNumber: '1', packageName: 'com.xingyouhe.app' });
     expect(lines).toEqual([]);
   });
 
   it('answers what a replaced source gives, until the reset', async () => {
-    AppPackageInfo.source = async () => ({ version: '2.3.4', buildNumber: '234' });
-    await expect(readAppPackageInfo()).resolves.toEqual({ version: '2.3.4', buildNumber: '234' });
+    AppPackageInfo.source = async () => ({ version: '2.3.4', buildNumber: '234', packageName: 'com.example.other' });
+    await expect(readAppPackageInfo()).resolves.toEqual({ version: '2.3.4', buildNumber: '234', packageName: 'com.example.other' });
     AppPackageInfo.resetForTests();
-    await expect(readAppPackageInfo()).resolves.toEqual({ version: '1.0.0', buildNumber: '1' });
+    await expect(readAppPackageInfo()).resolves.toEqual({ version: '1.0.0', buildNumber: '1', packageName: 'com.xingyouhe.app' });
   });
 
   it('answers undefined and logs one line when the source fails', async () => {

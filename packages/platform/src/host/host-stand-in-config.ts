@@ -3,6 +3,7 @@ import type { GalleryStandInConfig } from '../gallery';
 import type { LocalNotificationsStandInConfig } from '../local-notifications';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
+import type { AdSdkStandInConfig } from './ad-sdk-stand-in';
 import type { HostStandIn } from './host-stand-in';
 import type { HotfixLoaderStandInConfig } from './hotfix-loader-stand-in';
 
@@ -28,6 +29,8 @@ export interface HostStandInConfig {
   clipboard?: ClipboardStandInConfig;
   hotfix?: HotfixLoaderStandInConfig;
   notifications?: LocalNotificationsStandInConfig;
+  /** The simulated ad SDKs. */
+  ads?: AdSdkStandInConfig;
 }
 
 declare global {

@@ -5,8 +5,9 @@
 import { WebPlugin } from '@capacitor/core';
 import { PeloraClock } from '../clock';
 import type { Files } from '../files';
+import { AdSdkStandIn } from './ad-sdk-stand-in';
 import { errorMessage } from '../shared';
-import { MISSING_HANDLER_CODE, codeOf, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
+import { MISSING_HANDLER_CODE, codeOf, type HostChannelCall, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
 import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
 
 /** Answers one channel/method; a throw (or rejection) is the host's failure, its `code` kept. */
@@ -18,6 +19,12 @@ export interface HostCall {
   args: Record<string, unknown>;
   /** `PeloraClock.instance.nowMs()` when the call arrived. */
   at: number;
+  /**
+   * Absent for the app's calls into the host; "toApp" for the host's calls into the app, "event"
+   * for events the simulated ad SDK sent (their method is the event's name) and "toServer" for its
+   * reward callbacks to the ad network's server.
+   */
+  direction?: 'toApp' | 'event' | 'toServer';
 }
 
 /** How the stand-in rejects, shaped like a rejection from the native bridge. */
@@ -54,6 +61,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     if (!HostStandIn.current) {
       const standIn = new HostStandIn();
       standIn.configure(readStandInConfig());
+      standIn.ads.reset(readStandInConfig().ads);
       globalThis.__peloraHost = standIn;
       HostStandIn.current = standIn;
     }
@@ -63,12 +71,16 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   readonly calls: HostCall[] = [];
   /** The app's files as the page sees them, for tests to read (set at platform install). */
   files: Files | undefined;
+  /** The simulated ad SDKs: `__peloraHost.ads.setScenario(id, spec)`, `pressClose()`, … */
+  readonly ads = new AdSdkStandIn(this);
   readonly openedUrls: string[] = [];
   exitRequests = 0;
   private readonly backListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
+  private readonly openCalls = new Map<string, () => void>();
+  private nextCallId = 0;
 
   /** Adds the configured answers (replacing handlers of the same channel/method). */
   configure(config: HostStandInConfig): void {
@@ -99,6 +111,25 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.notifyListeners('channelEvent', { channel, event }, true);
   }
 
+  /**
+   * The host calls into the app on a method channel; settles when the app has answered. A call
+   * the app does not listen for is dropped at once, never kept for later.
+   */
+  call(channel: string, method: string, args: unknown = {}): Promise<void> {
+    this.calls.push({ channel, method, args: args as Record<string, unknown>, at: PeloraClock.instance.nowMs(), direction: 'toApp' });
+    if (!this.hasListeners('channelCall')) return Promise.resolve();
+    const id = `call-${++this.nextCallId}`;
+    const answered = new Promise<void>((resolve) => this.openCalls.set(id, resolve));
+    const call: HostChannelCall = { id, channel, method, args };
+    this.notifyListeners('channelCall', call);
+    return answered;
+  }
+
+  async answerChannelCall({ id }: { id: string }): Promise<void> {
+    this.openCalls.get(id)?.();
+    this.openCalls.delete(id);
+  }
+
   /** Forgets every handler and record; listeners of the app stay attached. */
   reset(): void {
     this.handlers.clear();
@@ -106,6 +137,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.openedUrls.length = 0;
     this.exitRequests = 0;
     this.exitError = undefined;
+    this.ads.reset(readStandInConfig().ads);
   }
 
   async invoke({ channel, method, args = {} }: HostInvokeOptions): Promise<{ value: unknown }> {

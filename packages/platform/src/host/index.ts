@@ -3,3 +3,4 @@ export type { HostChannelEvent, HostInvokeOptions, PeloraHostPlugin } from './ho
 export { HostStandIn, type HostCall, type HostHandler } from './host-stand-in';
 export { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
 export { installHotfixLoaderStandIn } from './hotfix-loader-stand-in';
+export { adSdksAvailable } from './ad-sdks-available';

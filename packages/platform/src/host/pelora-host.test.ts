@@ -135,3 +135,41 @@ describe('PeloraHost event channels', () => {
     expect(heard).toEqual([1, 1, 2]);
   });
 });
+
+describe('PeloraHost calls from the host into the app', () => {
+  const standIn = HostStandIn.instance;
+  afterEach(() => {
+    PeloraHost.stopHandling('csj');
+    PeloraHost.stopHandling('other');
+  });
+
+  it('drops a call that finds no handler, answers it anyway, and never delivers it later', async () => {
+    standIn.reset();
+    await expect(standIn.call('csj', 'patchLifecycleLog', { uuid: 'early' })).resolves.toBeUndefined();
+    const heard: unknown[] = [];
+    PeloraHost.handle('other', (method, args) => heard.push([method, args]));
+    await standIn.call('csj', 'patchLifecycleLog', { uuid: 'still-nobody' });
+    PeloraHost.handle('csj', (method, args) => heard.push([method, args]));
+    await standIn.call('csj', 'patchLifecycleLog', { uuid: 'now' });
+    expect(heard).toEqual([['patchLifecycleLog', { uuid: 'now' }]]);
+    expect(standIn.calls.map(({ method, args, direction }) => [method, args, direction])).toEqual([
+      ['patchLifecycleLog', { uuid: 'early' }, 'toApp'],
+      ['patchLifecycleLog', { uuid: 'still-nobody' }, 'toApp'],
+      ['patchLifecycleLog', { uuid: 'now' }, 'toApp'],
+    ]);
+  });
+
+  it('answers after the handler has finished, also when it fails; the last handler installed wins', async () => {
+    const order: string[] = [];
+    PeloraHost.handle('csj', () => order.push('replaced'));
+    PeloraHost.handle('csj', async (method) => {
+      await Promise.resolve();
+      order.push(`handled ${method}`);
+      throw new Error('handler broke');
+    });
+    await standIn.call('csj', 'patchLifecycleLog', {});
+    order.push('answered');
+    expect(order).toEqual(['handled patchLifecycleLog', 'answered']);
+    expect(logLines.some((line) => line.startsWith('[PeloraHost] handler of csj.patchLifecycleLog failed: handler broke'))).toBe(true);
+  });
+});

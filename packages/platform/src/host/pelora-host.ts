@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { PeloraLog } from '../debug-log';
 import { errorMessage } from '../shared';
-import { MISSING_HANDLER_CODE, codeOf, type HostChannelEvent, type PeloraHostPlugin } from './host-protocol';
+import { MISSING_HANDLER_CODE, codeOf, type HostChannelCall, type HostChannelEvent, type PeloraHostPlugin } from './host-protocol';
 import { HostStandIn } from './host-stand-in';
 
 // Capacitor's own code when the plugin itself is absent from the build: no channel has a handler.
@@ -61,6 +61,36 @@ function dispatch({ channel, event }: HostChannelEvent): void {
   }
 }
 
+/** Answers one call of the host into the app; what it returns is not sent back. */
+export type ChannelCallHandler = (method: string, args: unknown) => unknown;
+
+const callHandlers = new Map<string, ChannelCallHandler>();
+let callsAttached = false;
+
+async function dispatchCall({ id, channel, method, args }: HostChannelCall): Promise<void> {
+  // No handler: dropped, unlike events, since a late handler must not act on a stale call.
+  const handler = callHandlers.get(channel);
+  try {
+    if (handler) await handler(method, args);
+  } catch (error) {
+    PeloraLog.debug(`[PeloraHost] handler of ${channel}.${method} failed: ${errorMessage(error)}`);
+  }
+  await plugin.answerChannelCall({ id }).catch((error: unknown) => {
+    PeloraLog.debug(`[PeloraHost] answering ${channel}.${method} failed: ${errorMessage(error)}`);
+  });
+}
+
+function attachCallsOnce(): void {
+  if (callsAttached) return;
+  callsAttached = true;
+  plugin
+    .addListener('channelCall', (call) => void dispatchCall(call))
+    .catch((error: unknown) => {
+      callsAttached = false;
+      PeloraLog.debug(`[PeloraHost] method channel calls unavailable: ${errorMessage(error)}`);
+    });
+}
+
 function attachOnce(): void {
   if (attached) return;
   attached = true;
@@ -80,6 +110,17 @@ export const PeloraHost = {
       // Callers decide whether a failure is worth a log line; many are expected (no handler).
       throw hostError;
     }
+  },
+
+  /** Installs the one handler of the host's calls on `channel`, replacing any earlier one. */
+  handle(channel: string, handler: ChannelCallHandler): void {
+    callHandlers.set(channel, handler);
+    attachCallsOnce();
+  },
+
+  /** Removes the handler of `channel`: its calls are dropped again. */
+  stopHandling(channel: string): void {
+    callHandlers.delete(channel);
   },
 
   /** Listens to one event channel; answers the unsubscribe. */

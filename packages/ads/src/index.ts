@@ -1,0 +1,3 @@
+// The ads facade: what the advertising code, the welfare tab and the forest share about the back ends.
+export { PeloraRewardedAdEvent, rewardedAdEventNamed } from './pelora-rewarded-ad-event';
+export { isDirectAdnPlatform, normalizeAdPlatform } from './ad-platform-names';
