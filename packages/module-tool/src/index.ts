@@ -51,6 +51,7 @@ export { ToolInviteProgressData } from './invite/tool-invite-progress-data';
 
 export { INVITE_PROGRESS_NO_TEAM_DATA } from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './video/pages/register-video-tool-pages';
+export { registerQrToolPages } from './qr/register-qr-tool-pages';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
 export { toolTipDetailPageEntry } from './pages/tips/tool-tip-detail-page-entry';
 

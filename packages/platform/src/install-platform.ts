@@ -3,6 +3,7 @@ import { isNativePlatform } from './environment';
 import { CapacitorFiles, MemoryFiles, PeloraFiles } from './files';
 import { GalleryStandIn } from './gallery';
 import { HostStandIn, readStandInConfig } from './host';
+import { ImagePickerStandIn } from './image-picker';
 import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
 import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
 import { VideoPickerStandIn } from './video-picker';
@@ -26,4 +27,5 @@ export function installPlatform(): void {
   void WechatStandIn.instance;
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;
+  void ImagePickerStandIn.instance;
 }

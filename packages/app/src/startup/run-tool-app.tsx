@@ -7,6 +7,7 @@ import {
   ToolModuleConfig,
   ToolTipArticleBody,
   installToolRoutes,
+  registerQrToolPages,
   registerVideoToolPages,
 } from '@pelora/module-tool';
 import { ToolHomePage } from '../shell/tool-home-page';
@@ -29,6 +30,7 @@ export function runToolApp(): void {
   ToolModuleConfig.configure(AppConfig.baseUrl);
   installToolRoutes();
   registerVideoToolPages();
+  registerQrToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
   ToolNav.loginPageBuilder = brandedLoginPage;

@@ -1,4 +1,5 @@
 import type { GalleryStandInConfig } from '../gallery';
+import type { ImagePickerStandInConfig } from '../image-picker';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
 import type { HostStandIn } from './host-stand-in';
@@ -22,6 +23,7 @@ export interface HostStandInConfig {
   wechat?: WechatStandInConfig;
   gallery?: GalleryStandInConfig;
   videoPicker?: VideoPickerStandInConfig;
+  imagePicker?: ImagePickerStandInConfig;
 }
 
 declare global {
