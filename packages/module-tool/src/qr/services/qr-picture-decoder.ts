@@ -10,7 +10,8 @@ export type QrPictureReading = { text: string } | { failure: 'unreadable-picture
 const log = PeloraLog.tagged('[QrcodeDecode]');
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // The reader's exceptions carry their kind in the name and often no message.
+  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 function isScaled(image: DecodedImage): boolean {
