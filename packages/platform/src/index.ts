@@ -37,7 +37,7 @@ export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
 export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
 export { ImagePickerStandIn, PeloraImagePicker, type ImagePickFile } from './image-picker';
-export { ImageCodecError, PeloraImageCodec, type DecodedImage, type ImageCodec, type ImagePixels } from './image-codec';
+export { CanvasImageCodec, ImageCodecError, PeloraImageCodec, type DecodedImage, type ImageCodec, type ImagePixels } from './image-codec';
 export {
   INITIAL_VIDEO_SNAPSHOT,
   PeloraVideoPlayer,
