@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ToolPageScroll } from '@pelora/kit';
+import { ToolPageScroll, ToolSymbol } from '@pelora/kit';
 import { PeloraLog, useEntry } from '@pelora/platform';
 import { ToolPageShell } from '../../frame/tool-page-shell';
 import { ToolCopyButton } from '../../kit/tool-copy-button';
@@ -16,13 +16,22 @@ const log = PeloraLog.tagged('[QrcodeDecode]');
 
 /** The picked picture, shown from an object address that lives as long as the preview. */
 function PickedPicture({ bytes }: { bytes: Uint8Array }) {
-  const [url, setUrl] = useState<string>();
+  const [shown, setShown] = useState<{ url: string; failed: boolean }>();
   useEffect(() => {
-    const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setShown({ url, failed: false });
+    return () => URL.revokeObjectURL(url);
   }, [bytes]);
-  return url ? <img className="qr-page__picture" src={url} alt={DECODE_PICTURE_LABEL} /> : <span className="qr-page__picture" />;
+  if (!shown) return <span className="qr-page__picture" />;
+  // Bytes the WebView cannot show still count as the pick; reading them says why.
+  if (shown.failed) {
+    return (
+      <span className="qr-page__picture qr-page__picture--unreadable" role="img" aria-label={DECODE_PICTURE_LABEL}>
+        <ToolSymbol name="image" outlined size={40} />
+      </span>
+    );
+  }
+  return <img className="qr-page__picture" src={shown.url} alt={DECODE_PICTURE_LABEL} onError={() => setShown({ ...shown, failed: true })} />;
 }
 
 /** Reads the QR code in a picture from the gallery. */
