@@ -36,7 +36,7 @@ export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
 export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
-export { ImagePickerStandIn, PeloraImagePicker, type ImagePickFile } from './image-picker';
+export { ImagePickerStandIn, PeloraImagePicker } from './image-picker';
 export { CanvasImageCodec, ImageCodecError, PeloraImageCodec, type DecodedImage, type ImageCodec, type ImagePixels } from './image-codec';
 export {
   INITIAL_VIDEO_SNAPSHOT,

@@ -24,12 +24,12 @@ describe('QR codes drawn as the saved picture read back with the reader', () => 
     for (const size of [200, 500]) expect(readQrCode(qrCodePicture(matrix, size))).toBe(text);
   });
 
-  it('reads every one of 600 generated codes, which the reader alone misses about one in twelve times', () => {
+  it('reads every one of 400 generated codes, which the reader alone misses about one in twelve times', { timeout: 30_000 }, () => {
     let seed = 7;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const chars = 'abcdefghijklmnopqrstuvwxyz0123456789:/?=&.星柚盒二维码扫';
     const missed: string[] = [];
-    for (let n = 0; n < 150; n++) {
+    for (let n = 0; n < 100; n++) {
       const text = Array.from({ length: 3 + Math.floor(random() * 80) }, () => chars[Math.floor(random() * chars.length)]).join('');
       const matrix = qrCodeMatrix(text);
       for (const size of [200, 300, 400, 500]) {

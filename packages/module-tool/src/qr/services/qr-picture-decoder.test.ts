@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { ImageCodecError, type DecodedImage, type ImageCodec, type ImagePixels } from '@pelora/platform';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ImageCodecError, PeloraLog, type DecodedImage, type ImageCodec, type ImagePixels } from '@pelora/platform';
 import { qrCodeMatrix } from './qr-code-matrix';
 import { qrCodePicture } from './qr-code-picture';
 import { QR_DECODE_MAX_SIDE, readQrPicture } from './qr-picture-decoder';
 
 const BYTES = new Uint8Array([1, 2, 3]);
+
+beforeEach(() => PeloraLog.captureForTests());
+afterEach(() => PeloraLog.resetForTests());
 
 function decoded(image: ImagePixels, source = { width: image.width, height: image.height }): DecodedImage {
   return { ...image, format: 'png', sourceWidth: source.width, sourceHeight: source.height };
