@@ -198,6 +198,17 @@ describe('the generator draft and restore', () => {
     await expect.element(page.getByRole('img', { name: '从历史恢复' })).toBeVisible();
   });
 
+  it('says in the preview that a text is too long for any code, and saving it fails with the reason', async () => {
+    await openTool('qrcode-generate');
+    await input().fill('长'.repeat(1500));
+    await generateButton().click();
+    await expect.element(page.getByText('内容过长，无法生成二维码')).toBeVisible();
+    await saveButton().click();
+    await expect.poll(() => snacks.filter((text) => text.startsWith('保存'))).toEqual([expect.stringMatching(/^保存失败：.+/)]);
+    expect(GalleryStandIn.instance.items).toEqual([]);
+    await expect.element(saveButton()).toHaveTextContent('保存到相册');
+  });
+
   it('does nothing for an input of spaces', async () => {
     await openTool('qrcode-generate');
     await input().fill('   ');
