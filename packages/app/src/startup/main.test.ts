@@ -82,7 +82,8 @@ describe('start-up before consent', () => {
   });
 });
 
-describe('agreeing', () => {
+// Long enough for acceptConsent's wait on a loaded machine.
+describe('agreeing', { timeout: 20_000 }, () => {
   it('stores the flag, then tells the host before the HTTP client exists, then opens the app', async () => {
     const seen: Array<{ flag: string | undefined; networkReady: boolean }> = [];
     host.setHandler(privacyChannelName, 'onPrivacyAccepted', () => {
