@@ -118,6 +118,25 @@ describe('the generator and the decoder together', () => {
     expect(snacks.filter((s) => s.startsWith('保存失败'))).toEqual([]);
   });
 
+  it('saves behind the rewarded gate when ads are wired in: the sheet, the video, then the picture', async () => {
+    const played: string[] = [];
+    ToolMonetizationConfig.watchAd = async (taskType) => {
+      played.push(taskType);
+      return { started: true };
+    };
+    await openTool('qrcode-generate');
+    await input().fill('看完再存');
+    await generateButton().click();
+    await saveButton().click();
+    const sheet = page.getByRole('dialog', { name: '保存图片' });
+    await expect.element(sheet).toBeVisible();
+    expect(GalleryStandIn.instance.items).toEqual([]);
+    await page.getByRole('button', { name: '观看并保存' }).click();
+    await expect.poll(() => GalleryStandIn.instance.items.length).toBe(1);
+    expect(played).toEqual(['tool_feature_unlock']);
+    await expect.poll(() => snacks).toContain('图片已保存到相册');
+  });
+
   it('reads a photo-like picture: turned, in perspective, blurred, unevenly lit, noisy, JPEG 70', async () => {
     const text = 'https://pelora.example/照片里的码';
     const jpeg = await photoLikeQrJpeg(codec, { text });
