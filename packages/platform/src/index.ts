@@ -46,6 +46,8 @@ export {
   type NotificationPermission,
 } from './local-notifications';
 export { PeloraVideoPicker, VideoPickerStandIn, type VideoPickFile } from './video-picker';
+export { ImagePickerStandIn, PeloraImagePicker } from './image-picker';
+export { CanvasImageCodec, ImageCodecError, PeloraImageCodec, type DecodedImage, type ImageCodec, type ImagePixels } from './image-codec';
 export {
   INITIAL_VIDEO_SNAPSHOT,
   PeloraVideoPlayer,

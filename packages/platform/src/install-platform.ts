@@ -4,6 +4,7 @@ import { isNativePlatform } from './environment';
 import { CapacitorFiles, PeloraFiles, StandInFiles } from './files';
 import { GalleryStandIn } from './gallery';
 import { HostStandIn, installHotfixLoaderStandIn, readStandInConfig } from './host';
+import { ImagePickerStandIn } from './image-picker';
 import { LocalNotificationsStandIn } from './local-notifications';
 import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
 import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
@@ -33,4 +34,5 @@ export function installPlatform(): void {
   void VideoPickerStandIn.instance;
   void ClipboardStandIn.instance;
   void LocalNotificationsStandIn.instance;
+  void ImagePickerStandIn.instance;
 }

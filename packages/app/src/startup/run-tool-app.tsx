@@ -9,6 +9,7 @@ import {
   installToolRoutes,
   registerLocalToolPages,
   registerTextToolPages,
+  registerQrToolPages,
   registerVideoToolPages,
 } from '@pelora/module-tool';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
@@ -34,6 +35,7 @@ export function runToolApp(): void {
   registerVideoToolPages();
   registerTextToolPages();
   registerLocalToolPages();
+  registerQrToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));

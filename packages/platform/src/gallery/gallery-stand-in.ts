@@ -54,6 +54,7 @@ export class GalleryStandIn {
   }
 
   readonly items: GallerySavedItem[] = [];
+  private readonly pictures = new WeakMap<GallerySavedItem, Uint8Array>();
   /** How often the app asked for write access. */
   accessRequests = 0;
   private currentPermission: GalleryPermission = 'granted';
@@ -96,7 +97,14 @@ export class GalleryStandIn {
     this.checkWritable();
     const bytes = base64ToBytes(text(args.base64));
     if (bytes.length === 0) throw new Error('no image bytes');
-    this.items.push({ kind: 'image', name: text(args.name), size: bytes.length });
+    const item: GallerySavedItem = { kind: 'image', name: text(args.name), size: bytes.length };
+    this.pictures.set(item, bytes);
+    this.items.push(item);
+  }
+
+  /** The bytes of a picture the gallery holds, as the app handed them over; undefined for a video. */
+  bytesOf(item: GallerySavedItem): Uint8Array | undefined {
+    return this.pictures.get(item)?.slice();
   }
 
   private async putVideoFile(args: Record<string, unknown>): Promise<void> {

@@ -53,6 +53,18 @@ describe('the gallery stand-in behind the host binding', () => {
     expect(galleryCalls()).toEqual([{ method: 'putImageBytes', args: { name: 'tool_image_1.png', base64: 'iVBORwECAw==' } }]);
   });
 
+  it('gives a saved picture back as the app handed it over; a copy, so readers cannot change it', async () => {
+    const standIn = GalleryStandIn.instance;
+    standIn.configure({ permission: 'granted' });
+    await gallery.putImageBytes('a.png', PNG_BYTES);
+    const [item] = standIn.items;
+    const bytes = standIn.bytesOf(item)!;
+    expect(bytes).toEqual(PNG_BYTES);
+    bytes[0] = 0;
+    expect(standIn.bytesOf(item)).toEqual(PNG_BYTES);
+    expect(standIn.bytesOf({ kind: 'image', name: 'a.png', size: PNG_BYTES.length })).toBeUndefined();
+  });
+
   it('keeps a video with the size of its file at the time it was added', async () => {
     const files = new MemoryFiles();
     PeloraFiles.install(files);

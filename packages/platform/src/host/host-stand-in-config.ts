@@ -1,6 +1,7 @@
 import type { ClipboardStandInConfig } from '../clipboard';
 import type { GalleryStandInConfig } from '../gallery';
 import type { LocalNotificationsStandInConfig } from '../local-notifications';
+import type { ImagePickerStandInConfig } from '../image-picker';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
 import type { AdSdkStandInConfig } from './ad-sdk-stand-in';
@@ -31,6 +32,7 @@ export interface HostStandInConfig {
   notifications?: LocalNotificationsStandInConfig;
   /** The simulated ad SDKs. */
   ads?: AdSdkStandInConfig;
+  imagePicker?: ImagePickerStandInConfig;
 }
 
 declare global {

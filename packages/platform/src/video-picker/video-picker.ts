@@ -23,15 +23,15 @@ export interface VideoPicker {
 let pickSeq = 0;
 
 /** A name that is one plain path segment: no slashes, never "." or "..", never empty. */
-export function safeFileName(name: string): string {
+export function safeFileName(name: string, fallback = 'video'): string {
   const plain = name.replace(/[/\\]/g, '_').trim();
-  return plain === '' || plain === '.' || plain === '..' ? 'video' : plain;
+  return plain === '' || plain === '.' || plain === '..' ? fallback : plain;
 }
 
 /** A fresh app path for a picked file, ending in its name, that stays valid while the app runs. */
-export function pickedFilePath(name: string): string {
+export function pickedFilePath(name: string, fallback = 'video'): string {
   pickSeq += 1;
-  return tempPathOf(`picked/${pickSeq}/${safeFileName(name)}`);
+  return tempPathOf(`picked/${pickSeq}/${safeFileName(name, fallback)}`);
 }
 
 /** Registers a picked blob under a new app path, where readers of the pick find it. */
