@@ -84,3 +84,22 @@ describe('article get', () => {
     expect(images.data.content).toBe('<p>示例</p><img src="x" onerror="window.__peloraXss = 1">');
   });
 });
+
+describe('/__dev/article', () => {
+  const control = (body: unknown) => call('/__dev/article', { method: 'POST', body });
+
+  it('replaces the content of an existing title, adds an unknown one, and a reset restores the seed', async () => {
+    const seeded = (await get(`title=${encodeURIComponent('用户协议')}`)).data.content;
+    expect((await control({ title: '用户协议', content: '<p>替换</p>' })).status).toBe(200);
+    expect((await control({ title: '新文章', content: '正文' })).status).toBe(200);
+    expect((await get(`title=${encodeURIComponent('用户协议')}`)).data).toMatchObject({ id: 1, content: '<p>替换</p>' });
+    expect((await get(`title=${encodeURIComponent('新文章')}`)).data).toMatchObject({ title: '新文章', content: '正文' });
+    await call('/__dev/reset', { method: 'POST' });
+    expect((await get(`title=${encodeURIComponent('用户协议')}`)).data.content).toBe(seeded);
+    expect((await get(`title=${encodeURIComponent('新文章')}`)).data).toBeNull();
+  });
+
+  it.each([{}, { title: '', content: 'x' }, { title: '用户协议' }, { title: 1, content: 'x' }])('refuses %j', async (body) => {
+    expect((await control(body)).status).toBe(400);
+  });
+});

@@ -158,3 +158,34 @@ describe('GET /app-api/tool/download/proxy', () => {
     ]);
   });
 });
+
+describe('POST /__dev/media-file', () => {
+  const place = (body: unknown) => call('/__dev/media-file', { body });
+
+  it('serves the bytes directly and through the proxy until a reset, over a sample of the same name too', async () => {
+    const html = Buffer.from('<!doctype html><p>登录已过期</p>');
+    expect((await place({ name: 'page.png', contentType: 'text/html; charset=utf-8', base64: html.toString('base64') })).json).toEqual({
+      ok: true,
+      name: 'page.png',
+      size: html.length,
+    });
+    await place({ name: 'sample.png', contentType: 'text/plain', base64: Buffer.from('no image').toString('base64') });
+    const direct = await fetchBytes('/media/page.png');
+    expect([direct.status, direct.headers.get('content-type'), direct.bytes.equals(html)]).toEqual([200, 'text/html; charset=utf-8', true]);
+    const proxied = await fetchBytes(proxyPath(`${server.url}/media/sample.png`), { authorization: `Bearer ${await signedIn()}` });
+    expect(proxied.bytes.toString()).toBe('no image');
+
+    await call('/__dev/reset', { method: 'POST' });
+    expect((await fetchBytes('/media/page.png')).status).toBe(404);
+    expect((await fetchBytes('/media/sample.png')).bytes.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    { case: 'a folder in the name', body: { name: '../seed.json', contentType: 'image/png', base64: '' } },
+    { case: 'a bad media type', body: { name: 'a.png', contentType: 'image/png\r\nx: y', base64: '' } },
+    { case: 'text that is not Base64', body: { name: 'a.png', contentType: 'image/png', base64: '***' } },
+    { case: 'a list', body: [] },
+  ])('refuses $case', async ({ body }) => {
+    expect((await place(body)).status).toBe(400);
+  });
+});

@@ -79,7 +79,9 @@ test.describe('privacy consent gate', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     const home = page.getByRole('main', { name: '星柚盒' });
     await expect(home).toBeVisible();
-    await expect(home.getByRole('heading', { name: '星柚盒' })).toHaveCSS('color', 'rgb(255, 107, 0)');
+    // The theme shows in the selected tab's primary colour; the brand title is drawn in on-surface.
+    await expect(home.getByRole('tab', { name: /^首页/ })).toHaveCSS('color', 'rgb(255, 107, 0)');
+    await expect(home.getByRole('heading', { name: '星柚盒' })).toHaveCSS('color', 'rgb(26, 26, 26)');
     expect(await home.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans SC');
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKey('privacy_accepted'))).toBe('true');
     expect(await hostCalls(page)).toContainEqual({ channel: 'com.xingyouhe.privacy', method: 'onPrivacyAccepted' });

@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './src/build/content-security-policy';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -20,11 +21,32 @@ function moduleSideEffects(id: string): false | undefined {
   return sideEffectFreeModules.some((pattern) => pattern.test(path)) ? false : undefined;
 }
 
-export default defineConfig({
+/** Writes the Content-Security-Policy into the built index.html, first in its head. */
+function contentSecurityPolicyMeta(mode: string): Plugin {
+  return {
+    name: 'pelora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy({ apiBaseUrl: loadEnv(mode, appDir, 'VITE_').VITE_API_BASE_URL ?? '' }),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envPrefix: 'VITE_',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta(mode)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -33,4 +55,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects },
     },
   },
-});
+}));

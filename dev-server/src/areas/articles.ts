@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../control-error.ts';
 import { ok } from '../envelope.ts';
-import { textField } from '../request-input.ts';
+import { isObject, textField } from '../request-input.ts';
 import type { Seed } from '../seed.ts';
-import type { AreaContext } from './dev-area.ts';
+import type { AreaContext, DevArea } from './dev-area.ts';
 import { MEDIA_PATH_PREFIX } from './media/media-library.ts';
-import { SeedSliceArea } from './seed-slice-area.ts';
 
 /** An article of the "articles" seed slice, listed in the slice's order. */
 export interface Article {
@@ -38,8 +38,9 @@ function pictureAddress(picUrl: string, ctx: AreaContext): string {
   return picUrl.startsWith(MEDIA_PATH_PREFIX) ? `${ctx.ownOrigin()}${picUrl}` : picUrl;
 }
 
-function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[], ctx: AreaContext): void {
+function registerArticleRoutes(api: FastifyInstance, current: () => readonly Article[], ctx: AreaContext): void {
   api.get('/promotion/article/page', async (request) => {
+    const articles = current();
     const pageNo = positiveInt(textField(request.query, 'pageNo'), 1);
     const pageSize = Math.min(positiveInt(textField(request.query, 'pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
     const title = textField(request.query, 'title');
@@ -58,22 +59,48 @@ function registerArticleRoutes(api: FastifyInstance, articles: readonly Article[
   });
 
   api.get('/promotion/article/get', async (request) => {
-    const article = findArticle(articles, request.query);
+    const article = findArticle(current(), request.query);
     if (!article) return ok(null);
     const { id, title, content, introduction, picUrl, browseCount } = article;
     return ok({ id, title, content, introduction, picUrl: pictureAddress(picUrl, ctx), browseCount });
   });
 }
 
-/** Legal, help and tips articles. */
-export class ArticlesArea extends SeedSliceArea<Article> {
+/** Legal, help and tips articles; tests may replace one article's content until the next reset. */
+export class ArticlesArea implements DevArea {
   readonly name = 'articles';
+  private readonly seeded: readonly Article[];
+  private articles: Article[];
 
   constructor(seed: Seed) {
-    super(seed, 'articles');
+    this.seeded = seed.list<Article>('articles');
+    this.articles = [...this.seeded];
+  }
+
+  reset(): void {
+    this.articles = [...this.seeded];
   }
 
   registerApi(api: FastifyInstance, ctx: AreaContext): void {
-    registerArticleRoutes(api, this.entries, ctx);
+    registerArticleRoutes(api, () => this.articles, ctx);
+  }
+
+  /** `POST /__dev/article {title, content}`: the article of that title (a new one if none) gets the content. */
+  registerControls(dev: FastifyInstance): void {
+    dev.post('/__dev/article', async (request, reply) => {
+      const body = request.body;
+      if (!isObject(body) || typeof body.title !== 'string' || body.title === '' || typeof body.content !== 'string') {
+        return badRequest(reply, 'body must be {"title": non-empty text, "content": text}');
+      }
+      const { title, content } = body;
+      const index = this.articles.findIndex((article) => article.title === title);
+      if (index >= 0) {
+        this.articles[index] = { ...this.articles[index], content };
+        return { ok: true, id: this.articles[index].id };
+      }
+      const id = Math.max(0, ...this.articles.map((article) => article.id)) + 1;
+      this.articles.push({ id, title, introduction: '', content, picUrl: '', browseCount: 0, createTime: 0 });
+      return { ok: true, id };
+    });
   }
 }

@@ -149,3 +149,29 @@ describe('downloadToFile', () => {
     expect(files.entries.size).toBe(0);
   });
 });
+
+describe('download options', () => {
+  it('a bare download carries none of the fixed headers or the bearer, even with the token set', async () => {
+    const network = initNetwork(t.url, { channel: 'huawei' });
+    network.accessToken = ACCESS_TOKEN;
+    await network.downloadBytes(`${thirdParty.url}/app-api${PAGE}`, () => {}, false, { bare: true });
+    const [logged] = await thirdParty.requests();
+    expect(logged.headers).toEqual({ accept: '*/*' });
+  });
+
+  it('verify sees the whole answer; throwing refuses it and nothing is written', async () => {
+    const network = initNetwork(t.url);
+    const files = new MemoryFiles();
+    PeloraFiles.install(files);
+    const seen: number[] = [];
+    const refuse = (bytes: Uint8Array) => {
+      seen.push(bytes.length);
+      throw new Error('不是视频');
+    };
+    await expect(network.downloadToFile(PAGE, '/tmp/pelora/a.mp4', undefined, false, { verify: refuse })).rejects.toThrow('不是视频');
+    await expect(network.downloadBytes(PAGE, () => {}, false, { verify: refuse })).rejects.toThrow('不是视频');
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBeGreaterThan(0);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+});

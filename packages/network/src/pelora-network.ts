@@ -35,6 +35,16 @@ export interface PeloraNetworkInitOptions {
 
 export type PeloraHttpMethod = Method;
 
+export interface PeloraDownloadOptions {
+  /**
+   * For addresses outside the API server: a plain GET without the app's fixed headers, the bearer
+   * token or the 401 refresh, so nothing of the app's identity travels to another host.
+   */
+  bare?: boolean;
+  /** Sees the whole answer before it is written or returned; throwing refuses it. */
+  verify?: (bytes: Uint8Array) => void;
+}
+
 export interface PeloraRequestOptions {
   data?: unknown;
   method?: PeloraHttpMethod;
@@ -133,6 +143,7 @@ export class PeloraNetwork {
   refreshHandler: (() => Promise<boolean>) | undefined;
 
   private client: AxiosInstance | undefined;
+  private bareClient: AxiosInstance | undefined;
   private tenant = '';
   private apiRoot = '';
   /** The API root as an absolute address (a relative root resolves against the page). */
@@ -174,6 +185,7 @@ export class PeloraNetwork {
     client.interceptors.request.use((config) => this.authorize(config));
     client.interceptors.response.use(undefined, (error: unknown) => this.repeatAfterRefresh(error));
     this.client = client;
+    this.bareClient = axios.create({ adapter: this.withPhaseTimeouts(axios.getAdapter(axios.defaults.adapter)) });
     PeloraLog.debug(`[PeloraNetwork] ready, API root ${this.apiRoot}`);
   }
 
@@ -192,8 +204,13 @@ export class PeloraNetwork {
     return withStatus(envelopeFromBody(response.data, parse, path), response.status);
   }
 
-  async downloadBytes(url: string, onProgress: (pct: number) => void, skipAuth = false): Promise<Uint8Array> {
-    const bytes = await this.fetchBytes(url, onProgress, skipAuth, BYTES_RECEIVE_TIMEOUT_MS);
+  async downloadBytes(
+    url: string,
+    onProgress: (pct: number) => void,
+    skipAuth = false,
+    options: PeloraDownloadOptions = {},
+  ): Promise<Uint8Array> {
+    const bytes = await this.fetchBytes(url, onProgress, skipAuth, BYTES_RECEIVE_TIMEOUT_MS, options);
     onProgress(100);
     return bytes;
   }
@@ -203,8 +220,9 @@ export class PeloraNetwork {
     targetPath: string,
     onProgress?: (pct: number) => void,
     skipAuth = false,
+    options: PeloraDownloadOptions = {},
   ): Promise<void> {
-    const bytes = await this.fetchBytes(url, onProgress, skipAuth, FILE_RECEIVE_TIMEOUT_MS);
+    const bytes = await this.fetchBytes(url, onProgress, skipAuth, FILE_RECEIVE_TIMEOUT_MS, options);
     await PeloraFiles.instance.writeBytes(targetPath, bytes);
     onProgress?.(100);
   }
@@ -214,13 +232,19 @@ export class PeloraNetwork {
     return this.client;
   }
 
+  private requireBareClient(): AxiosInstance {
+    if (!this.bareClient) throw new Error(NOT_INITIALIZED_MSG);
+    return this.bareClient;
+  }
+
   private async fetchBytes(
     url: string,
     onProgress: ((pct: number) => void) | undefined,
     skipAuth: boolean,
     receiveTimeoutMs: number,
+    { bare = false, verify }: PeloraDownloadOptions,
   ): Promise<Uint8Array> {
-    const client = this.requireClient();
+    const client = bare ? this.requireBareClient() : this.requireClient();
     const response = await client.request<unknown>({
       url,
       method: 'GET',
@@ -235,6 +259,7 @@ export class PeloraNetwork {
     });
     const bytes = bytesOf(response.data);
     if (!bytes || bytes.length === 0) throw new Error(DOWNLOAD_EMPTY_MSG);
+    verify?.(bytes);
     return bytes;
   }
 

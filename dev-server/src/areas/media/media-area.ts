@@ -4,9 +4,12 @@ import { registerFileRoute, type ServedFile } from '../../file-routes.ts';
 import { isObject } from '../../request-input.ts';
 import type { AreaContext, DevArea } from '../dev-area.ts';
 import { registerDownloadProxy } from './download-proxy.ts';
-import { MEDIA_PATH_PREFIX, MediaLibrary, } from './media-library.ts';
+import { MEDIA_PATH_PREFIX, MediaLibrary, isMediaName } from './media-library.ts';
 
 const DEFAULT_FAIL_STATUS = 503;
+// Test files are small signatures and short pages, never whole videos.
+const MAX_PLACED_BYTES = 1_000_000;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The sample media, served as a CDN would, and the download proxy that fetches them for the app. */
 export class MediaArea implements DevArea {
@@ -31,9 +34,27 @@ export class MediaArea implements DevArea {
     registerFileRoute(app, MEDIA_PATH_PREFIX, (name) => media.find(name), (file) => media.failureOf(file.name));
   }
 
-  /** `POST /__dev/media-fail {names?, status?}`: the direct addresses fail until /__dev/reset. */
+  /**
+   * `POST /__dev/media-fail {names?, status?}`: the direct addresses fail until /__dev/reset.
+   * `POST /__dev/media-file {name, contentType, base64}`: serves those bytes at /media/<name> (and
+   * through the proxy) until /__dev/reset.
+   */
   registerControls(dev: FastifyInstance): void {
     const media = this.library;
+    dev.post('/__dev/media-file', async (request, reply) => {
+      const body = request.body;
+      if (!isObject(body)) return badRequest(reply, 'body must be a JSON object');
+      const { name, contentType, base64 } = body;
+      if (typeof name !== 'string' || !isMediaName(name)) return badRequest(reply, '"name" must be a plain file name');
+      if (typeof contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;\s*charset=[\w-]+)?$/.test(contentType)) {
+        return badRequest(reply, '"contentType" must be a media type such as "image/png"');
+      }
+      if (typeof base64 !== 'string' || !BASE64.test(base64)) return badRequest(reply, '"base64" must be Base64 text');
+      const bytes = Buffer.from(base64, 'base64');
+      if (bytes.length > MAX_PLACED_BYTES) return badRequest(reply, `at most ${MAX_PLACED_BYTES} bytes`);
+      media.place({ name, contentType, bytes });
+      return { ok: true, name, size: bytes.length };
+    });
     dev.post('/__dev/media-fail', async (request, reply) => {
       const body = request.body ?? {};
       if (!isObject(body)) return badRequest(reply, 'body must be a JSON object');

@@ -34,20 +34,27 @@ export function loadMediaFixtures(dir: string = mediaFixtureDir): ServedFile[] {
 
 /** The sample media and which of their direct addresses currently fail. */
 export class MediaLibrary {
-  private readonly files: ReadonlyMap<string, ServedFile>;
+  private readonly samples: ReadonlyMap<string, ServedFile>;
+  /** Files tests put in place until the next reset; they win over samples of the same name. */
+  private readonly placed = new Map<string, ServedFile>();
   private readonly failing = new Map<string, number>();
   private failingAll: number | undefined;
 
   constructor(files: readonly ServedFile[]) {
-    this.files = new Map(files.map((file) => [file.name, file]));
+    this.samples = new Map(files.map((file) => [file.name, file]));
   }
 
   find(name: string): ServedFile | undefined {
-    return this.files.get(name);
+    return this.placed.get(name) ?? this.samples.get(name);
   }
 
   get names(): string[] {
-    return [...this.files.keys()];
+    return [...new Set([...this.samples.keys(), ...this.placed.keys()])];
+  }
+
+  /** Serves `file` under its name until the next reset. */
+  place(file: ServedFile): void {
+    this.placed.set(file.name, file);
   }
 
   /** The status the direct address of `name` answers instead of the file, if it is set to fail. */
@@ -62,6 +69,7 @@ export class MediaLibrary {
   }
 
   reset(): void {
+    this.placed.clear();
     this.failing.clear();
     this.failingAll = undefined;
   }

@@ -81,3 +81,20 @@ describe('ToolHomePage profile tab account rows', () => {
     expect(profilePanel().getByRole('button', { name: /^实名认证/ }).elements()).toHaveLength(0);
   });
 });
+
+describe('ToolHomePage titles', () => {
+  const styleOf = (name: string) => {
+    const heading = page.getByRole('heading', { name, exact: true }).element();
+    const style = getComputedStyle(heading);
+    return [style.fontSize, style.fontWeight, style.letterSpacing, style.color];
+  };
+
+  it('draws "星柚盒" at 18 bold in on-surface and the other tabs\' titles in the app bar style', async () => {
+    await signedInShell('13800000001', 'pelora123');
+    await expect.element(page.getByRole('heading', { name: '星柚盒', exact: true })).toBeVisible();
+    expect(styleOf('星柚盒')).toEqual(['18px', '700', 'normal', 'rgb(26, 26, 26)']);
+    await tab('我的').click();
+    await expect.element(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible();
+    expect(styleOf('我的')).toEqual(['20px', '700', '0.2px', 'rgb(26, 26, 26)']);
+  });
+});

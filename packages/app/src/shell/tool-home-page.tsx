@@ -72,7 +72,7 @@ function BrandTitle() {
 }
 
 function TabTitle({ index, title }: { index: number; title: string }) {
-  return index === 0 ? <BrandTitle /> : <h1 className="tool-home-page__title">{title}</h1>;
+  return index === 0 ? <BrandTitle /> : <h1 className="tool-home-page__title pelora-app-bar-title">{title}</h1>;
 }
 
 function tabItems(layout: ToolHomeTabLayout, badge: number): ToolBottomTabItem[] {

@@ -34,6 +34,18 @@ describe('ToolAppBackground', () => {
     const hit = document.elementFromPoint(frame.x + 150, frame.y + 100);
     expect(hit?.textContent).toBe('内容');
   });
+
+  it('draws the start-up picture "assets/images/bg5.png" itself and never requests it', async () => {
+    const { screen } = await renderInApp(
+      <Frame>
+        <ToolAppBackground assetPath="assets/images/bg5.png" opacity={0.4} />
+      </Frame>,
+    );
+    const style = getComputedStyle(screen.getByTestId('tool-app-background-image').element());
+    expect(style.backgroundImage).toContain('gradient');
+    expect(style.backgroundImage).not.toContain('url(');
+    expect(performance.getEntriesByType('resource').filter((entry) => entry.name.includes('bg5'))).toEqual([]);
+  });
 });
 
 describe('ToolBackgroundPage', () => {

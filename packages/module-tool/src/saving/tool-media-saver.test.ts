@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '@pelora/dev-server';
-import { devServerClient, loggedBearer, type FaultInput } from '@pelora/dev-server/test-client';
+import { devServerClient, loggedBearer, type DevServerClient, type FaultInput } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import {
   GalleryStandIn,
@@ -21,7 +21,10 @@ import { TEST_MOBILE, TEST_PASSWORD } from '../tool-test-support';
 import { ToolMediaSaver } from './tool-media-saver';
 
 const server = await startDevServer({ port: 0 });
-afterAll(() => server.close());
+// A second loopback host, as a CDN apart from the API server would be.
+const foreign = await startDevServer({ port: 0 });
+afterAll(() => Promise.all([server.close(), foreign.close()]));
+const foreignDev = devServerClient(foreign.url);
 
 const MEDIA_DIR = fileURLToPath(new URL('../../../../dev-server/fixtures/media/', import.meta.url));
 const PNG = readFileSync(join(MEDIA_DIR, 'sample.png'));
@@ -31,6 +34,40 @@ const IMAGE_URL = `${server.url}/media/sample.png`;
 const PROXY = '/tool/download/proxy';
 
 const dev = devServerClient(server.url);
+
+function text(value: string): Uint8Array {
+  return new TextEncoder().encode(value);
+}
+
+/** A signature followed by filler, as the first bytes of a real file would be. */
+function file(...head: (number[] | string)[]): Uint8Array {
+  const bytes = head.flatMap((part) => (typeof part === 'string' ? [...text(part)] : part));
+  return new Uint8Array([...bytes, ...new Array<number>(32).fill(0x2a)]);
+}
+
+const RIFF_SIZE = [0x24, 0, 0, 0];
+const IMAGE_SIGNATURES = [
+  { format: 'PNG', bytes: file([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), extension: '.png' },
+  { format: 'JPEG', bytes: file([0xff, 0xd8, 0xff, 0xe0]), extension: '.jpg' },
+  { format: 'GIF', bytes: file('GIF89a'), extension: '.gif' },
+  { format: 'WebP', bytes: file('RIFF', RIFF_SIZE, 'WEBPVP8 '), extension: '.webp' },
+  { format: 'BMP', bytes: file('BM', [0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0]), extension: '.bmp' },
+  { format: 'AVIF', bytes: file([0, 0, 0, 0x1c], 'ftypavif', [0, 0, 0, 0], 'avifmif1miaf'), extension: '.avif' },
+];
+const VIDEO_SIGNATURES = [
+  { format: 'MP4', bytes: file([0, 0, 0, 0x18], 'ftypisom', [0, 0, 2, 0], 'isommp41') },
+  { format: 'MOV', bytes: file([0, 0, 0, 0x14], 'ftypqt  ', [0, 0, 2, 0], 'qt  ') },
+  { format: 'WebM', bytes: file([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01], 'webm') },
+  { format: 'MKV', bytes: file([0x1a, 0x45, 0xdf, 0xa3, 0xa3, 0x42, 0x86, 0x81, 0x01], 'matroska') },
+  { format: 'AVI', bytes: file('RIFF', RIFF_SIZE, 'AVI LIST') },
+  { format: 'FLV', bytes: file('FLV', [0x01, 0x05, 0, 0, 0, 0x09]) },
+];
+const NOT_IMAGES = [
+  { format: 'RIFF that is not WebP', bytes: file('RIFF', RIFF_SIZE, 'WAVEfmt ') },
+  { format: 'an HTML page', bytes: text('<html><body>404</body></html>') },
+  { format: 'a PNG cut after six bytes', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]) },
+  { format: 'an MP4', bytes: VIDEO_SIGNATURES[0].bytes },
+];
 const failMedia = (names?: string[]) => dev.control('/__dev/media-fail', { names, status: 503 });
 const failProxy = (spec: Omit<FaultInput, 'path'> = { status: 502, text: 'Bad Gateway' }) => dev.fault({ path: PROXY, ...spec });
 const requests = () => dev.requests();
@@ -149,11 +186,14 @@ describe('addresses', () => {
 
   it('saves from a data address the app made, without any request, until it is forgotten', async () => {
     const url = ToolMediaSaver.trustAppAddress(`data:image/png;base64,${PNG.toString('base64')}`);
+    const video = ToolMediaSaver.trustAppAddress(`data:video/mp4;base64,${MP4.toString('base64')}`);
     await ToolMediaSaver.saveImageFromUrl(url);
-    await ToolMediaSaver.saveVideoFromUrl(url);
+    await ToolMediaSaver.saveVideoFromUrl(video);
+    // The picture is no video, whoever made the address.
+    await expect(ToolMediaSaver.saveVideoFromUrl(url)).rejects.toThrow(new Error('文件格式不正确'));
     expect(gallery().items.map(({ kind, size }) => ({ kind, size }))).toEqual([
       { kind: 'image', size: PNG.length },
-      { kind: 'video', size: PNG.length },
+      { kind: 'video', size: MP4.length },
     ]);
     expect([...files.entries.keys()]).toEqual([]);
     ToolMediaSaver.forgetAppAddress(url);
@@ -206,14 +246,98 @@ describe('gallery access', () => {
 });
 
 describe('saveImageBytes', () => {
-  it.each([
-    { format: 'PNG', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a], extension: '.png' },
-    { format: 'JPEG', bytes: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], extension: '.jpg' },
-    { format: 'GIF', bytes: [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], extension: '.gif' },
-    { format: 'WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], extension: '.webp' },
-    { format: 'RIFF that is not WebP', bytes: [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45], extension: '.png' },
-  ])('names $format bytes with $extension', async ({ bytes, extension }) => {
-    await ToolMediaSaver.saveImageBytes(new Uint8Array(bytes));
+  it.each(IMAGE_SIGNATURES)('names $format bytes with $extension', async ({ bytes, extension }) => {
+    await ToolMediaSaver.saveImageBytes(bytes);
     expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}${extension}`, size: bytes.length }]);
+  });
+
+  it.each(NOT_IMAGES)('refuses $format before asking for the gallery', async ({ bytes }) => {
+    gallery().configure({ permission: 'prompt' });
+    await expect(ToolMediaSaver.saveImageBytes(bytes)).rejects.toThrow(new Error('文件格式不正确'));
+    expect([gallery().items, gallery().accessRequests]).toEqual([[], 0]);
+  });
+});
+
+describe('media kinds against dev-server, and downloads from another host', () => {
+
+  /** Serves `bytes` at /media/<name> of `on`; answers its direct address. */
+  async function serve(on: DevServerClient, name: string, bytes: Uint8Array, contentType = 'application/octet-stream') {
+    await on.control('/__dev/media-file', { name, contentType, base64: Buffer.from(bytes).toString('base64') });
+    return `${on.url}/media/${name}`;
+  }
+
+  beforeEach(async () => {
+    await foreignDev.reset();
+  });
+
+  const saves = [
+    { kind: 'image', save: (url: string) => ToolMediaSaver.saveImageFromUrl(url) },
+    { kind: 'video', save: (url: string) => ToolMediaSaver.saveVideoFromUrl(url) },
+  ];
+  const answers = [
+    { answer: 'a text', bytes: text('下载地址已失效'), contentType: 'text/plain; charset=utf-8' },
+    { answer: 'an HTML page', bytes: text('<!doctype html><html><body>登录已过期</body></html>'), contentType: 'text/html' },
+  ];
+
+  it.each(saves.flatMap((save) => answers.map((answer) => ({ ...save, ...answer }))))(
+    'refuses $answer saved as $kind with "文件格式不正确", without a proxy retry and without a file',
+    async ({ save, bytes, contentType }) => {
+      const url = await serve(dev, 'answer.png', bytes, contentType);
+      await dev.clearRequests();
+      await expect(save(url)).rejects.toThrow(new Error('文件格式不正确'));
+      expect((await fetches()).map((f) => f.call)).toEqual(['GET /media/answer.png']);
+      expect([gallery().items, [...files.entries.keys()]]).toEqual([[], []]);
+    },
+  );
+
+  it.each(IMAGE_SIGNATURES)('saves a downloaded $format picture as $extension', async ({ format, bytes, extension }) => {
+    await ToolMediaSaver.saveImageFromUrl(await serve(dev, `picture-${format.toLowerCase()}`, bytes));
+    expect(gallery().items).toEqual([{ kind: 'image', name: `tool_image_${clock.nowMs()}${extension}`, size: bytes.length }]);
+  });
+
+  it.each(VIDEO_SIGNATURES)('saves a downloaded $format video', async ({ format, bytes }) => {
+    await ToolMediaSaver.saveVideoFromUrl(await serve(dev, `clip-${format.toLowerCase().replace(/\W/g, '')}`, bytes));
+    expect(gallery().items).toEqual([{ kind: 'video', name: `tool_media_${clock.nowMs()}.mp4`, size: bytes.length }]);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a picture as a video', save: ToolMediaSaver.saveVideoFromUrl, bytes: IMAGE_SIGNATURES[0].bytes },
+    { case: 'an AVIF still as a video', save: ToolMediaSaver.saveVideoFromUrl, bytes: IMAGE_SIGNATURES[5].bytes },
+    { case: 'an MP4 as a picture', save: ToolMediaSaver.saveImageFromUrl, bytes: VIDEO_SIGNATURES[0].bytes },
+  ])('refuses $case', async ({ save, bytes }) => {
+    await expect(save(await serve(dev, 'wrong-kind', bytes))).rejects.toThrow(new Error('文件格式不正确'));
+    expect(gallery().items).toEqual([]);
+  });
+
+  it('sends no app header and no bearer to another host, while the API host keeps its fixed headers', async () => {
+    const foreignUrl = await serve(foreignDev, 'clip.mp4', MP4, 'video/mp4');
+    await foreignDev.clearRequests();
+    await ToolMediaSaver.saveVideoFromUrl(foreignUrl);
+    await ToolMediaSaver.saveImageFromUrl(IMAGE_URL);
+    const [abroad] = await foreignDev.requests();
+    expect(abroad.path).toBe('/media/clip.mp4');
+    expect(Object.keys(abroad.headers).sort()).toEqual(['accept']);
+    const [home] = await requests();
+    expect([home.path, home.headers['tenant-id'], home.headers.platform, home.headers.authorization]).toEqual([
+      '/media/sample.png',
+      '1',
+      'App-Android',
+      undefined,
+    ]);
+    expect(gallery().items.map((item) => item.kind)).toEqual(['video', 'image']);
+  });
+
+  it('drops the credentials of an address before the host and the proxy see it', async () => {
+    const foreignUrl = await serve(foreignDev, 'clip.mp4', MP4, 'video/mp4');
+    const withCredentials = foreignUrl.replace('http://', 'http://someone:secret@');
+    await foreignDev.control('/__dev/media-fail', { names: ['clip.mp4'] });
+    await foreignDev.clearRequests();
+    // The proxy serves only its own host, so the retry fails; what matters is what it was given.
+    await expect(ToolMediaSaver.saveVideoFromUrl(withCredentials)).rejects.toThrow();
+    const [abroad] = await foreignDev.requests();
+    expect(abroad.headers.authorization).toBeUndefined();
+    const [proxied] = await requests();
+    expect([proxied.path, proxied.query]).toEqual([PROXY, { url: foreignUrl }]);
   });
 });

@@ -1,7 +1,8 @@
 import { DOWNLOAD_EMPTY_MSG, PeloraNetwork } from '@pelora/network';
 import { PeloraClock, PeloraFiles, PeloraGallery, PeloraLog } from '@pelora/platform';
 import { ToolModuleConfig } from '../config/tool-module-config';
-import { GALLERY_PERMISSION_DENIED, UNSUPPORTED_MEDIA_ADDRESS } from './tool-saving-texts';
+import { imageExtensionOf, isVideoContainer } from './media-signature';
+import { GALLERY_PERMISSION_DENIED, UNSUPPORTED_MEDIA_ADDRESS, WRONG_MEDIA_FORMAT } from './tool-saving-texts';
 
 type Progress = (pct: number) => void;
 
@@ -30,13 +31,50 @@ function isProxyAddress(url: string): boolean {
   return url.startsWith(ToolModuleConfig.apiRoot) && url.includes(PROXY_PATH);
 }
 
-/** The file name extension of encoded image bytes, from their signature. */
-function imageExtension(bytes: Uint8Array): string {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0xff, 0xd8, 0xff)) return '.jpg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return '.gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return '.webp';
-  return '.png';
+/** Raised for bytes of the wrong kind; never retried through the proxy, which would answer the same. */
+class WrongMediaFormat extends Error {
+  constructor() {
+    super(WRONG_MEDIA_FORMAT);
+  }
+}
+
+/** The extension of image bytes; anything that is no known picture is refused. */
+function checkedImageExtension(bytes: Uint8Array): string {
+  const extension = imageExtensionOf(bytes);
+  if (extension === undefined) throw new WrongMediaFormat();
+  return extension;
+}
+
+function checkVideo(bytes: Uint8Array): void {
+  if (!isVideoContainer(bytes)) throw new WrongMediaFormat();
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url, globalThis.location?.href).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Addresses outside the API server are fetched without any of the app's headers. */
+function isForeign(url: string): boolean {
+  return originOf(url) !== originOf(ToolModuleConfig.apiRoot);
+}
+
+/** The address without a user name and password, which must reach neither the host nor the proxy. */
+function withoutCredentials(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (parsed.username === '' && parsed.password === '') return url;
+  parsed.username = '';
+  parsed.password = '';
+  log.debug(`dropped the credentials of a media address on ${parsed.host}`);
+  return parsed.href;
 }
 
 let lastStamp = 0;
@@ -74,7 +112,8 @@ async function readLocal(url: string): Promise<Uint8Array> {
 /**
  * Writes results to the system gallery, downloading them first when they are addresses. A failed
  * direct download is retried once through the server's download proxy; only the proxy gets the
- * bearer token.
+ * bearer token, and hosts other than the API server get none of the app's headers. Bytes that are
+ * not the expected kind of media are refused before anything is written.
  */
 export class ToolMediaSaver {
   private static readonly appAddresses = new Set<string>();
@@ -90,8 +129,9 @@ export class ToolMediaSaver {
   }
 
   static async saveImageBytes(bytes: Uint8Array): Promise<void> {
+    const extension = checkedImageExtension(bytes);
     await ensureGalleryAccess();
-    await PeloraGallery.instance.putImageBytes(`tool_image_${uniqueStamp()}${imageExtension(bytes)}`, bytes.slice());
+    await PeloraGallery.instance.putImageBytes(`tool_image_${uniqueStamp()}${extension}`, bytes.slice());
   }
 
   static async saveImageFromUrl(url: string, onProgress?: Progress): Promise<void> {
@@ -100,18 +140,25 @@ export class ToolMediaSaver {
     const bytes = address.local
       ? await readLocal(address.url)
       : await ToolMediaSaver.withProxyRetry(address.url, (target, skipAuth) =>
-          PeloraNetwork.instance.downloadBytes(target, progress, skipAuth),
+          PeloraNetwork.instance.downloadBytes(target, progress, skipAuth, { bare: isForeign(target) }),
         );
+    const extension = checkedImageExtension(bytes);
     await ensureGalleryAccess();
-    await PeloraGallery.instance.putImageBytes(`tool_image_${uniqueStamp()}${imageExtension(bytes)}`, bytes);
+    await PeloraGallery.instance.putImageBytes(`tool_image_${uniqueStamp()}${extension}`, bytes);
   }
 
   static async saveVideoFromUrl(url: string, onProgress?: Progress): Promise<void> {
     const address = ToolMediaSaver.mediaAddress(url);
     const path = address.local
-      ? await ToolMediaSaver.toTempFile(async (target) => PeloraFiles.instance.writeBytes(target, await readLocal(address.url)))
+      ? await ToolMediaSaver.toTempFile(async (target) => {
+          const bytes = await readLocal(address.url);
+          checkVideo(bytes);
+          await PeloraFiles.instance.writeBytes(target, bytes);
+        })
       : await ToolMediaSaver.withProxyRetry(address.url, (source, skipAuth) =>
-          ToolMediaSaver.toTempFile((target) => PeloraNetwork.instance.downloadToFile(source, target, onProgress, skipAuth)),
+          ToolMediaSaver.toTempFile((target) =>
+            PeloraNetwork.instance.downloadToFile(source, target, onProgress, skipAuth, { bare: isForeign(source), verify: checkVideo }),
+          ),
         );
     try {
       await ensureGalleryAccess();
@@ -122,12 +169,12 @@ export class ToolMediaSaver {
   }
 
   /**
-   * Trimmed http(s) addresses as they are, "/…" below the API root, data: and blob: addresses
-   * only when the app made them; anything else is refused before any fetch.
+   * Trimmed http(s) addresses as they are (without credentials), "/…" below the API root, data:
+   * and blob: addresses only when the app made them; anything else is refused before any fetch.
    */
   private static mediaAddress(raw: string): MediaAddress {
     const url = raw.trim();
-    if (startsWithAny(url, REMOTE_SCHEMES)) return { url, local: false };
+    if (startsWithAny(url, REMOTE_SCHEMES)) return { url: withoutCredentials(url), local: false };
     if (url.startsWith('/') && !url.startsWith('//')) return { url: `${ToolModuleConfig.apiRoot}${url}`, local: false };
     if (startsWithAny(url, LOCAL_SCHEMES) && ToolMediaSaver.appAddresses.has(url)) return { url, local: true };
     log.debug(`refused the media address ${url.slice(0, 80)}`);
@@ -140,6 +187,7 @@ export class ToolMediaSaver {
     try {
       return await fetchFrom(url, true);
     } catch (error) {
+      if (error instanceof WrongMediaFormat) throw error;
       log.debug(`direct download failed (${errorText(error)}), retrying through the proxy`);
     }
     return fetchFrom(ToolModuleConfig.proxyDownloadUrl(url), false);

@@ -5,6 +5,8 @@ export const TOOL_FEATURE_UNLOCK_TASK = 'tool_feature_unlock';
 
 export const GALLERY_PERMISSION_DENIED = '未获得相册写入权限';
 export const UNSUPPORTED_MEDIA_ADDRESS = '不支持的媒体地址';
+/** The pages put "保存失败：" in front. */
+export const WRONG_MEDIA_FORMAT = '文件格式不正确';
 export const AD_NOT_COMPLETED = '需完整观看视频后才能继续';
 export const AD_NOT_COMPLETED_DURATION_MS = 4000;
 export const MEMBER_SKIP_SUFFIX = '（会员免转化）';

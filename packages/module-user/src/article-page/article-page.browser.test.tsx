@@ -117,6 +117,28 @@ describe('ArticlePage body', () => {
       expect(location.href).toBe(before);
       expect(window.__peloraXss).toBeUndefined();
     });
+
+    // A 200 by 100 picture of our own, split into two areas of an image map.
+    const picture = `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="#ccc"/></svg>')}`;
+    const imageMap =
+      '<map name="m"><area shape="rect" coords="0,0,100,100" href="https://example.com/map" alt="外部区域">' +
+      `<area shape="rect" coords="100,0,200,100" href="/elsewhere" alt="站内区域"></map><img src="${picture}" usemap="#m" width="200" height="100">`;
+
+    it.each([
+      { part: 'the left area (http)', x: 50, opened: ['https://example.com/map'] },
+      { part: 'the right area (a path of the app)', x: 150, opened: [] },
+    ])('a tap on $part of an image map opens only an http(s) address outside the app', async ({ x, opened }) => {
+      const openLink = vi.fn((_url: string) => Promise.resolve(true));
+      const screen = await inApp(
+        <ArticlePage displayTitle="图" lookupTitle="图" fallbackContent="" inlineContent={imageMap} showAppBar={false} openLink={openLink} />,
+      );
+      const image = screen.container.querySelector('img')!;
+      await expect.poll(() => image.complete && image.naturalWidth).toBe(200);
+      const before = location.href;
+      await page.elementLocator(image).click({ position: { x, y: 50 } });
+      expect(openLink.mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(location.href).toBe(before);
+    });
   });
 });
 

@@ -86,6 +86,12 @@ function ArticleAppBar({ title }: { title: string }) {
   );
 }
 
+/** The link or image-map area a click inside the article landed on. */
+function linkOf(event: MouseEvent<HTMLDivElement>): Element | null {
+  const target = event.target instanceof Element ? event.target.closest('a, area') : null;
+  return target !== null && event.currentTarget.contains(target) ? target : null;
+}
+
 interface ArticleBodyProps {
   loading: boolean;
   content: string;
@@ -101,18 +107,22 @@ function ArticleBody({ loading, content, openLink }: ArticleBodyProps) {
       </div>
     );
   }
-  // Links never navigate inside the app; only absolute http(s) ones open outside it.
+  // Links (and image-map areas) never navigate inside the app; only absolute http(s) ones open
+  // outside it, on a plain click. Other buttons' clicks would open new windows: they do nothing.
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target.closest('a') : null;
-    if (target === null || !event.currentTarget.contains(target)) return;
+    const target = linkOf(event);
+    if (target === null) return;
     event.preventDefault();
     const href = target.getAttribute('href') ?? '';
     if (!isExternalLink(href)) return;
     openLink(href).catch((error: unknown) => PeloraLog.debug(`[ArticlePage] opening a link failed: ${errorWithStack(error)}`));
   };
+  const onAuxClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (linkOf(event) !== null) event.preventDefault();
+  };
   return (
     <div className="pelora-article-body">
-      <div className="pelora-article-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
+      <div className="pelora-article-html" onClick={onClick} onAuxClick={onAuxClick} dangerouslySetInnerHTML={{ __html: html }} />
     </div>
   );
 }

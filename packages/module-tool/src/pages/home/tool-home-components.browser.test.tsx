@@ -146,6 +146,19 @@ describe('ToolHomeGrowthSection', () => {
   });
 });
 
+/** WCAG contrast of two opaque "rgb(r, g, b)" colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const channels = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * channels[0] + 0.7152 * channels[1] + 0.0722 * channels[2];
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('entries into the welfare tab', () => {
   it.each([
     [0, '看视频领金币 · 签到打卡 · 邀请好友', '去赚金币', null],
@@ -160,6 +173,14 @@ describe('entries into the welfare tab', () => {
     expect(taps).toBe(0);
     await screen.getByRole('button', { name: button }).click();
     expect(taps).toBe(1);
+  });
+
+  it('the banner\'s chips read at a contrast of at least 4.5 against their own fill', async () => {
+    const { screen } = await renderInApp(<ToolHomeWelcomeBanner readyCount={0} onTap={() => undefined} />);
+    await expect.element(screen.getByText('签到领币')).toBeVisible();
+    const chip = screen.getByText('签到领币').element().parentElement as HTMLElement;
+    const style = getComputedStyle(chip);
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -20,12 +20,13 @@ export interface ToolHomeWelcomeBannerProps {
 interface HeroChipProps {
   icon: ReactNode;
   label: string;
-  color?: string;
+  /** Filled in the secondary colour, so it stands out from the orange banner and stays legible. */
+  accent?: boolean;
 }
 
-function HeroChip({ icon, label, color }: HeroChipProps) {
+function HeroChip({ icon, label, accent = false }: HeroChipProps) {
   return (
-    <span className={`tool-hero-chip${color ? ' tool-hero-chip--coloured' : ''}`} style={color ? { color } : undefined}>
+    <span className={`tool-hero-chip${accent ? ' tool-hero-chip--accent' : ''}`}>
       {icon}
       <span>{label}</span>
     </span>
@@ -58,7 +59,7 @@ export function ToolHomeWelcomeBanner({ readyCount, onTap }: ToolHomeWelcomeBann
         <HeroChip
           icon={<ToolSymbol name="card_giftcard" size={14} />}
           label={WealthDisplayLexicon.signInChipLabel}
-          color="var(--pelora-color-secondary)"
+          accent
         />
         <ToolEarnGradientButton label={ready ? WELCOME_CLAIM_NOW : WealthDisplayLexicon.earnButtonIdle} onPress={onTap} />
       </div>

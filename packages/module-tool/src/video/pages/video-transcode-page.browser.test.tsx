@@ -74,8 +74,8 @@ describe('VideoTranscodePage against dev-server', () => {
   it('a result that cannot be prepared says the preview is unavailable, and saving still works', async () => {
     await videoScenario('normal', { pendingReads: 0, processingReads: 0 });
     await openToolPage('video-transcode');
-    // The stand-in's result is the uploaded file itself: these bytes are no video.
-    VideoPickerStandIn.instance.queue([[{ name: 'broken.webm', bytes: [1, 2, 3, 4] }]]);
+    // The stand-in's result is the uploaded file itself: a WebM header over a stream no player can read.
+    VideoPickerStandIn.instance.queue([[{ name: 'broken.webm', bytes: [0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4] }]]);
     await page.getByRole('button', { name: '点击选择视频文件' }).click();
     await startButton().click();
     await expect.element(page.getByText('暂时无法预览该视频')).toBeVisible();
@@ -83,6 +83,6 @@ describe('VideoTranscodePage against dev-server', () => {
     // Without the ad hook there is no extra-coin button.
     expect(page.getByRole('button', { name: '看视频额外领金币' }).elements()).toHaveLength(0);
     await page.getByRole('button', { name: '保存到相册' }).click();
-    await expect.poll(() => GalleryStandIn.instance.items).toEqual([{ kind: 'video', name: expect.stringMatching(/^tool_media_\d+\.mp4$/), size: 4 }]);
+    await expect.poll(() => GalleryStandIn.instance.items).toEqual([{ kind: 'video', name: expect.stringMatching(/^tool_media_\d+\.mp4$/), size: 8 }]);
   });
 });
