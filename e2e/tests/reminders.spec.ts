@@ -190,12 +190,13 @@ test.describe('notices', () => {
   test('the new-tips notice comes once per new newest tip id', async ({ page, server }) => {
     await configureHost(page, { manualClock: true, nowMs: at(26, 9, 0) });
     await openHome(page, server, { signedIn: true, values: { tool_reminder_new_tips: true } });
-    await expect.poll(() => stored(page, 'tool_tips_last_notify_max_id')).toBe('19');
-    expect(await shownBodies(page, 9103)).toEqual(['有 9 篇新技巧等你阅读']);
-    const ids = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20];
-    await server.fault({ path: '/promotion/article/page', json: { code: 0, msg: '', data: { list: ids.map((id) => ({ id, title: `技巧 ${id}` })), total: 10 } }, times: 0 });
+    // The seed's first tips page holds ids 11 to 27.
+    await expect.poll(() => stored(page, 'tool_tips_last_notify_max_id')).toBe('27');
+    expect(await shownBodies(page, 9103)).toEqual(['有 17 篇新技巧等你阅读']);
+    const ids = Array.from({ length: 18 }, (_, index) => 11 + index);
+    await server.fault({ path: '/promotion/article/page', json: { code: 0, msg: '', data: { list: ids.map((id) => ({ id, title: `技巧 ${id}` })), total: 18 } }, times: 0 });
     await page.reload();
-    await expect.poll(() => stored(page, 'tool_tips_last_notify_max_id')).toBe('20');
-    expect(await shownBodies(page, 9103)).toEqual(['有 10 篇新技巧等你阅读']);
+    await expect.poll(() => stored(page, 'tool_tips_last_notify_max_id')).toBe('28');
+    expect(await shownBodies(page, 9103)).toEqual(['有 18 篇新技巧等你阅读']);
   });
 });

@@ -214,7 +214,7 @@ describe('filters', () => {
     // No words of any category: the muted article tile.
     const tile = card(18).element().querySelector('.tool-tips-card__tile svg') as SVGElement;
     expect(tile.dataset.icon).toBe('article');
-    // A picture address of blanks, and one that does not load, show the category tile; a good one the picture.
+    // A picture address of blanks, and one whose file is no picture, show the category tile; a good one the picture.
     await expect.poll(() => card(22).element().querySelector('.tool-tips-card__tile') !== null).toBe(true);
     expect(card(21).element().querySelector('.tool-tips-card__tile svg')?.getAttribute('data-icon')).toBe('phone_android');
     const picture = card(20).element().querySelector<HTMLImageElement>('img.tool-tips-card__picture')!;

@@ -23,7 +23,14 @@ import { recordShownMessages } from '../../tool-test-support';
 /** The first byte says what the fake codec decodes the bytes into. */
 export const FAKE_FORMAT = { picture: 0x50, damaged: 0x44 } as const;
 
-/** Encodes pixels as the picture marker and the pixels' size; decodes them back from a registry. */
+// Encoded pictures open with the PNG signature, so the media saver takes them for what they claim to be.
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function withoutPngSignature(bytes: Uint8Array): Uint8Array {
+  return PNG_SIGNATURE.every((byte, index) => bytes[index] === byte) ? bytes.subarray(PNG_SIGNATURE.length) : bytes;
+}
+
+/** Encodes pixels as a PNG signature, the picture marker and a registry key; decodes them back from the registry. */
 export class FakeImageCodec implements ImageCodec {
   readonly encoded: ImagePixels[] = [];
   private readonly pictures = new Map<string, ImagePixels>();
@@ -34,11 +41,12 @@ export class FakeImageCodec implements ImageCodec {
   bytesFor(image: ImagePixels): Uint8Array {
     const key = String(this.pictures.size + 1);
     this.pictures.set(key, image);
-    return new Uint8Array([FAKE_FORMAT.picture, ...new TextEncoder().encode(key)]);
+    return new Uint8Array([...PNG_SIGNATURE, FAKE_FORMAT.picture, ...new TextEncoder().encode(key)]);
   }
 
-  async decode(bytes: Uint8Array): Promise<DecodedImage> {
+  async decode(encoded: Uint8Array): Promise<DecodedImage> {
     await this.gate;
+    const bytes = withoutPngSignature(encoded);
     if (bytes[0] === FAKE_FORMAT.damaged) throw new ImageCodecError('damaged', 'broken');
     const image = bytes[0] === FAKE_FORMAT.picture ? this.pictures.get(new TextDecoder().decode(bytes.subarray(1))) : undefined;
     if (!image) throw new ImageCodecError('unknown-format', 'unknown');
