@@ -3,6 +3,7 @@ import { PeloraImageCodec, PeloraImagePicker, PeloraLog } from '@pelora/platform
 import { ToolValueHelper } from '../../storage/drafts/tool-value-helper';
 import { DECODE_NO_CODE, DECODE_UNREADABLE_PICTURE } from '../qr-texts';
 import { readQrPicture } from '../services/qr-picture-decoder';
+import { PageAttachments } from '../../frame/page-attachments';
 
 export interface QrcodeDecodeState {
   /** The picked picture's bytes; undefined until a pick. */
@@ -21,28 +22,22 @@ const EMPTY: QrcodeDecodeState = { picture: undefined, result: undefined, error:
  * so a new pick or a clear drops the answer of a reading still under way.
  */
 export class QrcodeDecodeController extends ObservableState<QrcodeDecodeState> {
-  private attachments = 0;
+  private readonly attachments: PageAttachments;
   /** Moves with every pick, clear and reading; an answer counts only for its own reading. */
   private generation = 0;
 
-  constructor(private readonly entry: { isMounted(): boolean }) {
+  constructor(entry: { isMounted(): boolean }) {
     super(EMPTY);
+    this.attachments = new PageAttachments(entry, () => (this.generation += 1));
   }
 
   get isShown(): boolean {
-    return this.attachments > 0 && this.entry.isMounted();
+    return this.attachments.isShown;
   }
 
   /** The view is on screen; the returned function says it has gone. */
   attach(): () => void {
-    this.attachments += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.attachments -= 1;
-      if (this.attachments === 0) this.generation += 1;
-    };
+    return this.attachments.attach();
   }
 
   /** One picture from the gallery replaces the earlier one and its result; a cancel changes nothing. */

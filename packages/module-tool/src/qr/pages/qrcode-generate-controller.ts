@@ -9,6 +9,7 @@ import { ToolValueHelper } from '../../storage/drafts/tool-value-helper';
 import { ToolValueStore } from '../../storage/drafts/tool-value-store';
 import { SAVE_FAILURE_PREFIX } from '../qr-texts';
 import { qrCodePng } from '../services/qr-code-png';
+import { PageAttachments } from '../../frame/page-attachments';
 
 export const QR_SIZE_MIN = 200;
 export const QR_SIZE_MAX = 500;
@@ -51,13 +52,12 @@ function payloadText(payload: ToolPayload | null | undefined): string {
  * gallery behind the rewarded gate. A restored text shows its code at once; a draft fills the input only.
  */
 export class QrcodeGenerateController extends ObservableState<QrcodeGenerateState> {
-  private attachments = 0;
+  private readonly attachments: PageAttachments;
   private started = false;
   private restored = false;
   private draftTimer: TimerHandle | undefined;
   private readonly messages: PeloraMessageBar;
   private readonly toolId: string;
-  private readonly entry: { isMounted(): boolean };
 
   /** The page as navigation and the gate see it. */
   readonly context: ToolNavContext;
@@ -65,7 +65,7 @@ export class QrcodeGenerateController extends ObservableState<QrcodeGenerateStat
   constructor(page: QrcodeGeneratePage) {
     super({ input: '', shownText: undefined, size: QR_SIZE_INITIAL, saving: false });
     this.toolId = page.toolId;
-    this.entry = page.entry;
+    this.attachments = new PageAttachments(page.entry, () => this.cancelDraft());
     this.messages = page.messages ?? PeloraMessageBar.instance;
     this.context = { navigator: page.navigator, isMounted: () => this.isShown };
     // Before the first build, so a restored code is on screen from the start.
@@ -77,24 +77,18 @@ export class QrcodeGenerateController extends ObservableState<QrcodeGenerateStat
   }
 
   get isShown(): boolean {
-    return this.attachments > 0 && this.entry.isMounted();
+    return this.attachments.isShown;
   }
 
   /** The view is on screen; the returned function says it has gone. */
   attach(): () => void {
-    this.attachments += 1;
+    const detach = this.attachments.attach();
     if (!this.started) {
       this.started = true;
       if (this.restored) this.scheduleDraft();
       else this.fillFromDraft().catch(log.failure('reading the draft'));
     }
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.attachments -= 1;
-      if (this.attachments === 0) this.cancelDraft();
-    };
+    return detach;
   }
 
   setInput(input: string): void {

@@ -6,6 +6,7 @@ import { ToolMonetizationPrompt } from '../../saving/tool-monetization-prompt';
 import { ToolSaveWithAd } from '../../saving/tool-save-with-ad';
 import type { ToolVideoProgress, ToolVideoRunOptions } from '../services/tool-video-task-service';
 import { FIRST_PROGRESS_TEXT, SAVE_FAILURE_PREFIX, type VideoJobTexts } from './video-job-texts';
+import { PageAttachments } from '../../frame/page-attachments';
 
 /** What every video job page holds besides its own inputs. */
 export interface VideoJobState {
@@ -49,7 +50,7 @@ export interface VideoJobPage {
  * stops.
  */
 export abstract class VideoJobController<S extends VideoJobState> extends ObservableState<S> {
-  private attachments = 0;
+  private readonly attachments: PageAttachments;
   private running: AbortController | undefined;
   private readonly messages: PeloraMessageBar;
 
@@ -57,32 +58,24 @@ export abstract class VideoJobController<S extends VideoJobState> extends Observ
   readonly context: ToolNavContext;
 
   readonly texts: VideoJobTexts;
-  private readonly entry: { isMounted(): boolean };
   private readonly tag: string;
 
   protected constructor(initial: S, page: VideoJobPage) {
     super(initial);
     this.texts = page.texts;
-    this.entry = page.entry;
+    this.attachments = new PageAttachments(page.entry, () => this.closed());
     this.tag = page.tag;
     this.messages = page.messages ?? PeloraMessageBar.instance;
     this.context = { navigator: page.navigator, isMounted: () => this.isShown };
   }
 
   get isShown(): boolean {
-    return this.attachments > 0 && this.entry.isMounted();
+    return this.attachments.isShown;
   }
 
   /** The view is on screen; the returned function says it has gone. */
   attach(): () => void {
-    this.attachments += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.attachments -= 1;
-      if (this.attachments === 0) this.closed();
-    };
+    return this.attachments.attach();
   }
 
   /** The page went away: the running job is cancelled. Subclasses free their players too. */

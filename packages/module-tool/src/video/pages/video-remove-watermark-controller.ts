@@ -11,6 +11,7 @@ import {
   type TimerHandle,
   type VideoPlayer,
 } from '@pelora/platform';
+import { PageAttachments } from '../../frame/page-attachments';
 import { ToolMediaSaver } from '../../saving/tool-media-saver';
 import { ToolSaveWithAd } from '../../saving/tool-save-with-ad';
 import { ToolRestoreStore } from '../../storage/drafts/tool-restore-store';
@@ -98,7 +99,7 @@ const log = PeloraLog.tagged('[VideoRemoveWatermarkPage]');
  */
 export class VideoRemoveWatermarkController extends ObservableState<VideoRemoveWatermarkState> {
   readonly context: ToolNavContext;
-  private attachments = 0;
+  private readonly attachments: PageAttachments;
   private started = false;
   private draftTimer: TimerHandle | undefined;
   private pasteTimer: TimerHandle | undefined;
@@ -108,32 +109,27 @@ export class VideoRemoveWatermarkController extends ObservableState<VideoRemoveW
 
   constructor(
     navigator: PeloraNavigator,
-    private readonly entry: { isMounted(): boolean },
+    entry: { isMounted(): boolean },
     messages?: PeloraMessageBar,
   ) {
     super(initialState);
     this.messages = messages ?? PeloraMessageBar.instance;
+    this.attachments = new PageAttachments(entry, () => this.closed());
     this.context = { navigator, isMounted: () => this.isShown };
   }
 
   get isShown(): boolean {
-    return this.attachments > 0 && this.entry.isMounted();
+    return this.attachments.isShown;
   }
 
   /** The view is on screen; the returned function says it has gone. The first attach fills the field. */
   attach(): () => void {
-    this.attachments += 1;
+    const detach = this.attachments.attach();
     if (!this.started) {
       this.started = true;
       this.fillFromHandOverOrDraft().catch((error: unknown) => log.debug(`restoring the link failed: ${errorText(error)}`));
     }
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.attachments -= 1;
-      if (this.attachments === 0) this.closed();
-    };
+    return detach;
   }
 
   /** A restored history record first (read once), else the saved draft; neither is parsed. */
