@@ -36,6 +36,11 @@ export function resetHotfixBootstrapForTests(): void {
 }
 
 function afterNextFrame(run: () => void): void {
+  // Without frames (a test process) the next task stands in for the first drawn frame.
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
   // requestAnimationFrame runs before the paint; the task after it runs once the frame is drawn.
   requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -53,10 +53,9 @@ export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<
 /** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */
 function installHotfixStartup(): void {
   startupSeams.schedulePeloraHotfixAfterPrivacyAccepted ??= () => {
-    import('../hotfix/pelora-hotfix-bootstrap').then(
-      (bootstrap) => bootstrap.schedulePeloraHotfixAfterPrivacyAccepted(),
-      (error: unknown) => PeloraLog.debug(`[Hotfix] loading the schedule failed: ${errorWithStack(error)}`),
-    );
+    import('../hotfix/pelora-hotfix-bootstrap')
+      .then((bootstrap) => bootstrap.schedulePeloraHotfixAfterPrivacyAccepted())
+      .catch((error: unknown) => PeloraLog.debug(`[Hotfix] scheduling failed: ${errorWithStack(error)}`));
   };
 }
 
