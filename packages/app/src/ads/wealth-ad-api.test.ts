@@ -161,3 +161,36 @@ describe('WealthAdApi.loadCooldownSnapshot', () => {
     expect(WelfareCooldownSnapshot.failed.countReadyTasks()).toBe(0);
   });
 });
+
+describe('WealthAdApi.getTaskCooldownDurationMs', () => {
+  const DURATION = '/wealth/ad/task-cooldown-duration';
+
+  it('asks with the trimmed task type and answers dev-server\'s length, five minutes unless a test set one', async () => {
+    await dev.control('/__dev/ads/cooldown-duration', { taskType: 'daily-hot', durationMs: 60_000 });
+    expect(await WealthAdApi.getTaskCooldownDurationMs(' daily-hot ')).toBe(60_000);
+    expect(await WealthAdApi.getTaskCooldownDurationMs('daily-drama')).toBe(300_000);
+    const asked = (await dev.requests()).filter((request) => request.path === DURATION);
+    expect(asked.map((request) => request.query)).toEqual([{ typedTaskType: 'daily-hot' }, { typedTaskType: 'daily-drama' }]);
+  });
+
+  it('answers none for a task type of blanks without asking', async () => {
+    expect(await WealthAdApi.getTaskCooldownDurationMs('   ')).toBeUndefined();
+    expect(await askedPaths()).toEqual([]);
+  });
+
+  it.each<[string, object, number | undefined]>([
+    ['the text 300000', { code: 0, msg: '', data: '300000' }, 300_000],
+    ['a real number', { code: 0, msg: '', data: 12.6 }, 13],
+    ['0', { code: 0, msg: '', data: 0 }, undefined],
+    ['a text that is no number', { code: 0, msg: '', data: 'soon' }, undefined],
+    ['a refusal', { code: 1, msg: '暂不可用', data: 300000 }, undefined],
+  ])('reads %s as %j', async (_case, json, expected) => {
+    await dev.fault({ path: DURATION, json });
+    expect(await WealthAdApi.getTaskCooldownDurationMs('daily-hot')).toBe(expected);
+  });
+
+  it('answers none when signed out (HTTP 401)', async () => {
+    PeloraNetwork.instance.accessToken = undefined;
+    expect(await WealthAdApi.getTaskCooldownDurationMs('daily-hot')).toBeUndefined();
+  });
+});

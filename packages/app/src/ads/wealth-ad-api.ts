@@ -1,10 +1,11 @@
 import { isJsonObject } from '@pelora/core';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
-import { WelfareCooldownSnapshot, cooldownMapFrom } from './welfare-cooldown-snapshot';
+import { WelfareCooldownSnapshot, cooldownInt, cooldownMapFrom } from './welfare-cooldown-snapshot';
 
 const COOLDOWN_EXT_PATH = '/wealth/ad/task-cooldown-status/ext';
 const COOLDOWN_PATH = '/wealth/ad/task-cooldown-status';
+const COOLDOWN_DURATION_PATH = '/wealth/ad/task-cooldown-duration';
 const LIFECYCLE_PATH = '/wealth/ad/lifecycle-log/create';
 
 const asIs = (data: unknown): unknown => data;
@@ -29,6 +30,19 @@ export class WealthAdApi {
     if (plain.code === 0 && plain.data !== undefined) return new WelfareCooldownSnapshot(cooldownMapFrom(plain.data));
     PeloraLog.debug(`[WealthAdApi] plain cooldowns failed: code ${plain.code}`);
     return WelfareCooldownSnapshot.failed;
+  }
+
+  /**
+   * How long a task type cools down after its video paid, in ms; none for a blank task type (not
+   * asked), a refusal or a length below 1. Only an error raised by the client itself reaches the caller.
+   */
+  static async getTaskCooldownDurationMs(taskType: string): Promise<number | undefined> {
+    const typed = taskType.trim();
+    if (typed === '') return undefined;
+    const answer = await PeloraNetwork.instance.request(COOLDOWN_DURATION_PATH, asIs, { queryParameters: { typedTaskType: typed } });
+    if (answer.code !== 0) return undefined;
+    const length = cooldownInt(answer.data);
+    return length > 0 ? length : undefined;
   }
 
   /** Posts one ad attempt's whole record; every failure is swallowed. */
