@@ -96,7 +96,7 @@ describe('POST /app-api/tool/image/transcode', () => {
   });
 
   it('uses the quality it was given', async () => {
-    const source = await sharp({ create: { width: 64, height: 64, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+    const source = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
     const sizes = await Promise.all([10, 100].map(async (quality) => (await transcode({ image: dataUrl(source), format: 'webp', quality })).json.data.size));
     expect(sizes[0]).toBeLessThan(sizes[1]);
   });
