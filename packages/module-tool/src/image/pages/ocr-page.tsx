@@ -82,11 +82,13 @@ export function OcrPage({ definition }: { definition: ToolDefinition }) {
                 </button>
               }
               actions={[
-                <ToolCopyButton key="copy" text={result} label={OCR_COPY_LABEL} />,
-                <button key="share" type="button" className="pelora-filled-button image-page__button" onClick={run('sharing', () => controller.share())}>
-                  <ToolSymbol name="share" outlined size={18} />
-                  <span>{OCR_SHARE_LABEL}</span>
-                </button>,
+                <div key="actions" className="ocr-page__actions">
+                  <ToolCopyButton text={result} label={OCR_COPY_LABEL} />
+                  <button type="button" className="pelora-filled-button image-page__button" onClick={run('sharing', () => controller.share())}>
+                    <ToolSymbol name="share" outlined size={18} />
+                    <span>{OCR_SHARE_LABEL}</span>
+                  </button>
+                </div>,
               ]}
             >
               <p className="image-page__text">{result}</p>
