@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { GalleryStandIn } from '@pelora/platform';
 import { devServer } from '@pelora/test-harness';
+import { ToolMonetizationConfig } from '../../saving/tool-monetization-config';
 import { solidTiff } from './tiff-fixture-test-support';
 import { codec, gradientPng, historyOf, openImageTool, queuePick, resetImageWorld, restoreImageWorld, type ImageTestWorld } from './image-page-browser-test-support';
 
@@ -58,9 +59,12 @@ const PNG = [0x89, 0x50, 0x4e, 0x47];
 
 describe('converting a picture', () => {
   it('turns a PNG into a JPEG on the phone, saved behind the rewarded gate', async () => {
+    let bonusOffers = 0;
+    ToolMonetizationConfig.promptSessionBonus = () => (bonusOffers += 1);
     const png = await gradientPng();
     await pickAndConvert('photo.png', png, 'JPEG/JPG');
     expect(snacks()).toEqual(['转换完成（本地处理）']);
+    expect(bonusOffers).toBe(1);
     expect(resultHeading()).toBe('转换结果（本地）');
     await expect.element(page.getByText('质量 90%')).toBeVisible();
     expect(await transcodeRequests()).toEqual([]);
