@@ -79,6 +79,7 @@ describe('recognising a picture', () => {
     expect(resultText()).toBe('');
     expect(snacks()).toEqual(['未识别到文字，请选择更清晰的图片重试']);
     await expect.element(page.getByRole('button', { name: '复制文字' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: '分享全文' })).toBeDisabled();
     expect(await historyOf('ocr')).toEqual([]);
   });
 

@@ -84,7 +84,7 @@ export function OcrPage({ definition }: { definition: ToolDefinition }) {
               actions={[
                 <div key="actions" className="ocr-page__actions">
                   <ToolCopyButton text={result} label={OCR_COPY_LABEL} />
-                  <button type="button" className="pelora-filled-button image-page__button" onClick={run('sharing', () => controller.share())}>
+                  <button type="button" className="pelora-filled-button image-page__button" disabled={result === ''} onClick={run('sharing', () => controller.share())}>
                     <ToolSymbol name="share" outlined size={18} />
                     <span>{OCR_SHARE_LABEL}</span>
                   </button>
