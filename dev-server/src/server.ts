@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS } from './areas/accounts/account-store.ts';
 import type { AreaContext } from './areas/dev-area.ts';
 import { createDevAreas } from './areas/index.ts';
+import { registerMultipartParser } from './areas/tool-video/multipart.ts';
 import { API_NOT_FOUND } from './business-errors.ts';
 import { systemClock, type DevClock } from './clock.ts';
 import { guardControls } from './control-guard.ts';
@@ -77,6 +78,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async (api) => {
       recordRequests(api, controls.requestLog, clock);
       applyFaults(api, controls.faults, clock, closing.signal);
+      registerMultipartParser(api);
       for (const area of areas.list) area.registerApi(api, ctx);
       api.all('/*', async (_request, reply) => reply.code(404).send(fail(API_NOT_FOUND)));
     },

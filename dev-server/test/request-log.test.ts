@@ -7,7 +7,7 @@ import { fileTestServer } from './support.ts';
 const t = await fileTestServer();
 const { call, clock } = t;
 
-const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'media', 'member-sign-in', 'brokerage', 'wealth-ad', 'hotfix', 'ads'];
+const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'tool-ocr', 'tool-image', 'media', 'member-sign-in', 'brokerage', 'wealth-ad', 'hotfix', 'ads'];
 const CLIENT_HEADERS = { 'tenant-id': '100003', platform: 'App-Android', terminal: 'android', channel: 'huawei', accept: 'application/json' };
 
 describe('request log', () => {
@@ -75,11 +75,14 @@ describe('reset', () => {
     await call('/app-api/member/user/update-password', { method: 'PUT', token: accessToken, body: { oldPassword: 'pelora123', password: 'changed' } });
     await call('/__dev/fault', { body: { path: '/promotion/article/get', status: 500, times: 0 } });
     await call('/__dev/token-ttl', { body: { accessTokenTtlMs: 1 } });
+    await call('/__dev/ocr-text', { body: { sha256: '0'.repeat(64), text: '临时' } });
+    await call('/__dev/ocr-scenario', { body: { name: 'error' } });
+    await call('/__dev/image-transcode-scenario', { body: { name: 'http' } });
 
     await call('/__dev/reset', { method: 'POST' });
     expect((await call('/__dev/state')).json).toEqual({
       areas: AREAS, accounts: 5, liveAccessTokens: 0, sessions: 0, accessTokenTtlMs: 30 * 60 * 1000, faults: 0, requests: 0, hotfix: 'none',
-      adRecords: 0, adRewards: 0,
+      adRecords: 0, adRewards: 0, ocrTexts: 3, ocrScenario: 'data-object', transcodeScenario: 'data-url',
     });
     expect((await call('/app-api/member/user/get', { token: accessToken })).status).toBe(401);
     expect((await call('/app-api/promotion/article/get?id=1')).status).toBe(200);

@@ -10,6 +10,8 @@ import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
 import { MemberSignInArea } from './member-sign-in.ts';
+import { ToolImageArea } from './tool-image.ts';
+import { ToolOcrArea } from './tool-ocr.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
@@ -40,6 +42,8 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new ToolVipArea(seed),
       toolVideo,
       new VideoParseArea(),
+      new ToolOcrArea(media.library.find('sample.png')),
+      new ToolImageArea(),
       media,
       new MemberSignInArea(seed),
       new BrokerageArea(seed),

@@ -51,6 +51,7 @@ export { registerVideoToolPages } from './video/pages/register-video-tool-pages'
 export { registerTextToolPages } from './text/pages/register-text-tool-pages';
 export { registerLocalToolPages } from './local/register-local-tool-pages';
 export { registerQrToolPages } from './qr/register-qr-tool-pages';
+export { registerImageToolPages } from './image/register-image-tool-pages';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
 export { toolTipsPageEntry } from './pages/tips/tool-tips-page-entry';
 

@@ -8,6 +8,7 @@ import { ImagePickerStandIn } from './image-picker';
 import { LocalNotificationsStandIn } from './local-notifications';
 import { CapacitorPreferencesBackend, PreferencesStore } from './preferences';
 import { NativeSecureStore, PreferencesSecureStore, SecureStorage } from './secure-store';
+import { ShareStandIn } from './share';
 import { VideoPickerStandIn } from './video-picker';
 import { WechatStandIn } from './wechat';
 
@@ -35,4 +36,5 @@ export function installPlatform(): void {
   void ClipboardStandIn.instance;
   void LocalNotificationsStandIn.instance;
   void ImagePickerStandIn.instance;
+  void ShareStandIn.instance;
 }

@@ -11,8 +11,10 @@ import {
   PeloraClock,
   PeloraLocalNotifications,
   PeloraMessageBar,
+  PeloraShare,
   PreferencesStore,
   SecureStorage,
+  ShareStandIn,
 } from '@pelora/platform';
 
 /** The tenant the API client sends in tests. */
@@ -29,7 +31,7 @@ export interface WorldOptions {
 
 /**
  * A new process: preferences, an empty secure store, a fresh API client, clock, message bar, host,
- * clipboard and notifications.
+ * clipboard, share sheet and notifications.
  * With `server`, that dev-server is reset and the API client points at it; otherwise it stays uninitialised.
  */
 export async function resetWorld(server: DevServerClient | undefined, { clock, preferences, resets = [] }: WorldOptions = {}): Promise<void> {
@@ -46,5 +48,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   ClipboardStandIn.resetForTests();
   LocalNotificationsStandIn.resetForTests();
   PeloraLocalNotifications.resetForTests();
+  PeloraShare.resetForTests();
+  ShareStandIn.resetForTests();
   for (const reset of resets) reset();
 }

@@ -2,6 +2,11 @@
 // buffer (uploads here are test videos), and only what the upload route needs is understood:
 // text fields and file parts with their name, file name and type.
 
+import type { FastifyInstance } from 'fastify';
+
+// Uploads are whole videos; generous for test files, still bounded.
+export const UPLOAD_BODY_LIMIT = 200 * 1024 * 1024;
+
 export interface MultipartFile {
   field: string;
   /** The name the client gave; only ever displayed, never used as a path. */
@@ -74,4 +79,15 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartForm | 
     at = next + 2;
   }
   return new MultipartForm(fields, files);
+}
+
+/**
+ * Multipart bodies of every API route (uploads, OCR): read whole and parsed by the reader above;
+ * nothing is written to disk. A body without a boundary reads as none.
+ */
+export function registerMultipartParser(api: FastifyInstance): void {
+  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    done(null, boundary === undefined ? undefined : parseMultipart(body as Buffer, boundary));
+  });
 }

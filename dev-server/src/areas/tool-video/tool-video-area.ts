@@ -5,7 +5,7 @@ import { registerFileRoute, type ServedFile } from '../../file-routes.ts';
 import { isObject } from '../../request-input.ts';
 import { signedInAccount } from '../accounts/signed-in.ts';
 import type { AreaContext, DevArea } from '../dev-area.ts';
-import { MultipartForm, boundaryOf, parseMultipart } from './multipart.ts';
+import { MultipartForm } from './multipart.ts';
 import {
   VIDEO_SCENARIO_NAMES,
   VideoJobs,
@@ -20,8 +20,7 @@ import {
 export const FILES_PATH_PREFIX = '/files/';
 /** The folder part of the address that the "path" upload answer gives. */
 const PATH_ANSWER_FOLDER = 'video/';
-// Uploads are whole videos; generous for test files, still bounded.
-const UPLOAD_BODY_LIMIT = 200 * 1024 * 1024;
+import { UPLOAD_BODY_LIMIT } from './multipart.ts';
 const TASK_TYPES = new Set(['10', '20', '30']);
 
 export const UPLOAD_NOT_MULTIPART: BusinessError = { code: 1004020010, msg: '请使用 multipart/form-data 上传文件' };
@@ -47,12 +46,6 @@ function registerToolVideoRoutes(api: FastifyInstance, jobs: VideoJobs, ctx: Are
   }
 
   const fileAddress = (name: string) => `${ctx.ownOrigin()}${FILES_PATH_PREFIX}${name}`;
-
-  // The body is read whole and parsed by our own small reader; nothing is written to disk.
-  api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type']);
-    done(null, boundary === undefined ? undefined : parseMultipart(body as Buffer, boundary));
-  });
 
   api.post('/infra/file/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     if (!signedInAccount(ctx.accounts, request, reply)) return reply;

@@ -7,6 +7,7 @@ import {
   ToolModuleConfig,
   ToolTipArticleBody,
   installToolRoutes,
+  registerImageToolPages,
   registerLocalToolPages,
   registerTextToolPages,
   registerQrToolPages,
@@ -36,6 +37,7 @@ export function runToolApp(): void {
   registerTextToolPages();
   registerLocalToolPages();
   registerQrToolPages();
+  registerImageToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));

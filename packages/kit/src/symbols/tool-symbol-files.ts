@@ -26,6 +26,7 @@ import deleteSymbol from '@material-symbols/svg-400/outlined/delete-fill.svg?raw
 import description from '@material-symbols/svg-400/outlined/description-fill.svg?raw';
 import diamond from '@material-symbols/svg-400/outlined/diamond-fill.svg?raw';
 import diamond_outlined from '@material-symbols/svg-400/outlined/diamond.svg?raw';
+import document_scanner from '@material-symbols/svg-400/outlined/document_scanner-fill.svg?raw';
 import document_scanner_outlined from '@material-symbols/svg-400/outlined/document_scanner.svg?raw';
 import done_all from '@material-symbols/svg-400/outlined/done_all-fill.svg?raw';
 import download from '@material-symbols/svg-400/outlined/download-fill.svg?raw';
@@ -221,6 +222,7 @@ export const toolSymbolFiles = {
   delete: deleteSymbol,
   content_copy,
   content_paste,
+  document_scanner,
   link,
   image,
   download,

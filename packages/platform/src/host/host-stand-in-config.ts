@@ -1,6 +1,7 @@
 import type { ClipboardStandInConfig } from '../clipboard';
 import type { GalleryStandInConfig } from '../gallery';
 import type { LocalNotificationsStandInConfig } from '../local-notifications';
+import type { ShareStandInConfig } from '../share';
 import type { ImagePickerStandInConfig } from '../image-picker';
 import type { VideoPickerStandInConfig } from '../video-picker';
 import type { WechatStandInConfig } from '../wechat';
@@ -33,6 +34,7 @@ export interface HostStandInConfig {
   /** The simulated ad SDKs. */
   ads?: AdSdkStandInConfig;
   imagePicker?: ImagePickerStandInConfig;
+  share?: ShareStandInConfig;
 }
 
 declare global {
