@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostStandIn, ManualClock, PeloraLog } from '@pelora/platform';
-import { resetATListenerForTests } from '@pelora/taku-plugin-bridge';
 import { resetWorld } from '@pelora/test-harness/node';
 import type { PeloraRewardedAdEvent } from '@pelora/ads';
 import { PeloraTakuAds } from './pelora-taku-ads';
@@ -14,7 +13,7 @@ let lines: string[];
 
 beforeEach(async () => {
   clock = new ManualClock(START);
-  await resetWorld(undefined, { clock, resets: [() => PeloraTakuAds.resetForTests(), () => resetATListenerForTests()] });
+  await resetWorld(undefined, { clock, resets: [() => PeloraTakuAds.resetForTests()] });
   standIn.ads.reset({ autoPlay: true, serverUrl: 'http://127.0.0.1:9' });
   lines = PeloraLog.captureForTests();
   events = [];
@@ -22,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   standIn.ads.reset();
-  resetATListenerForTests();
+  PeloraTakuAds.resetForTests();
   PeloraLog.resetForTests();
 });
 

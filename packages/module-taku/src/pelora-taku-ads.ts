@@ -9,6 +9,7 @@ import {
   kATAdLoadingExtraUserDataKeywordKey,
   kATAdLoadingExtraUserIDKey,
   parseDecimal,
+  resetATListenerForTests,
   type ATRewardResponse,
 } from '@pelora/taku-plugin-bridge';
 import type { PeloraTakuInitOptions } from './pelora-taku-init-options';
@@ -85,8 +86,10 @@ export class PeloraTakuAds implements PeloraAdPlatform<PeloraTakuInitOptions> {
     return PeloraTakuAds.current;
   }
 
+  /** A new process: a new wrapper and a new plugin listener. */
   static resetForTests(): void {
     PeloraTakuAds.current = undefined;
+    resetATListenerForTests();
   }
 
   readonly rewardedEvents = new BroadcastStream<PeloraRewardedAdEvent>((error) => log(`激励事件监听异常: ${String(error)}`));
