@@ -1,6 +1,6 @@
 import { AppConfig } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
-import { PeloraTakuAds } from '@pelora/module-taku';
+import { PeloraTakuAds, type PeloraTakuInitOptions } from '@pelora/module-taku';
 import { PeloraClock, adSdksAvailable } from '@pelora/platform';
 import { AppChannel } from '../native/app-channel';
 import { welfareAdLog } from './welfare-ad-log';
@@ -27,13 +27,14 @@ async function initSdkOnly(): Promise<void> {
   const channel = raw === '' || raw === 'unknown' ? undefined : raw;
   // The application key is a secret of the build: it goes to the SDK and nowhere else.
   welfareAdLog(`Taku _initSdkOnly | appId=${AppConfig.takuAppId} | channel=${channel ?? '-'}`);
-  await PeloraTakuAds.instance.initAdPlatform({
+  const options: PeloraTakuInitOptions = {
     debugLog: false,
     appId: AppConfig.takuAppId,
     appKey: AppConfig.takuAppKey,
     autoPlacements: [],
     ...(channel ? { channel } : {}),
-  });
+  };
+  await PeloraTakuAds.instance.initAdPlatform(options);
 }
 
 /** Initialises the Taku SDK once from the build settings; concurrent callers share one attempt, a failed one is forgotten. */
