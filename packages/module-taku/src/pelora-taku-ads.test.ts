@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostStandIn, ManualClock, PeloraLog } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
 import type { PeloraRewardedAdEvent } from '@pelora/ads';
@@ -179,3 +179,6 @@ describe('the Taku wrapper', () => {
     await expect(settle(PeloraTakuAds.instance.startAd({}, 'throw-1'))).rejects.toMatchObject({ message: '模拟启动失败：startRewarded 异常' });
   });
 });
+
+// The clock moves in 10 ms steps, each with a turn of the event loop: the 10 s manual path takes a while.
+vi.setConfig({ testTimeout: 20_000 });
