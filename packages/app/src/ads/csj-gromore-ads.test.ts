@@ -5,7 +5,8 @@ import type { PeloraRewardedAdEvent } from '@pelora/ads';
 import { AppDiagnosticLog } from '../diagnostic/app-diagnostic-log';
 import { CSJ_CHANNEL, CSJ_EVENT_CHANNEL, CsjGromoreAds, initCsjFromEnvironment } from './csj-gromore-ads';
 import { rewardedEventsForPlatform } from './rewarded-events-for-platform';
-import { directNetworkRewardedEvents, takuRewardedEvents } from './pending-backend-streams';
+import { PeloraTakuAds } from '@pelora/module-taku';
+import { AdnRewardedAds } from './adn-rewarded-ads';
 import { ecpmYuanToCentString, lifecycleAdPlatformLabel, nativeLifecycleDetailFromMap, newAdLifecycleUuid } from './welfare-ad-lifecycle-record';
 
 const standIn = HostStandIn.instance;
@@ -210,7 +211,7 @@ describe('lifecycle helpers', () => {
     ['pangle', 'taku'],
     ['', 'taku'],
   ])('%j plays on the %s stream', (platform, backEnd) => {
-    const streams = { csj: CsjGromoreAds.instance.rewardedEvents, adn: directNetworkRewardedEvents, taku: takuRewardedEvents };
+    const streams = { csj: CsjGromoreAds.instance.rewardedEvents, adn: AdnRewardedAds.instance.rewardedEvents, taku: PeloraTakuAds.instance.rewardedEvents };
     expect(rewardedEventsForPlatform(platform)).toBe(streams[backEnd as keyof typeof streams]);
   });
 });

@@ -3,7 +3,9 @@ import { normalizeAdPlatform, type PeloraRewardedAdEvent } from '@pelora/ads';
 import { PeloraClock, readAppPackageInfo } from '@pelora/platform';
 import { AppDiagnosticLog } from '../diagnostic/app-diagnostic-log';
 import { readAndroidId } from '../native/native-bridge';
-import { CsjGromoreAds, type CsjRewardedNativeEvent } from './csj-gromore-ads';
+import { PeloraTakuAds } from '@pelora/module-taku';
+import { AdnRewardedAds } from './adn-rewarded-ads';
+import { CsjGromoreAds } from './csj-gromore-ads';
 import { WealthAdApi } from './wealth-ad-api';
 import { WelfareAdFallbackManager } from './welfare-ad-fallback-manager';
 import {
@@ -20,15 +22,40 @@ import { rewardedEventsForPlatform } from './rewarded-events-for-platform';
 
 const DRAIN_PASS_MS = 100;
 const CSJ_DRAIN_PASSES = 50;
+const TAKU_DRAIN_PASSES = 35;
+
+/** A back end's native details, each read as a lifecycle detail. */
+interface NativeDetailSource {
+  listen(onDetail: (detail: NativeLifecycleDetail) => void): StreamSubscription;
+}
+
+function detailsOf<T>(stream: BroadcastStream<T>, read: (item: T) => NativeLifecycleDetail): NativeDetailSource {
+  return { listen: (onDetail) => stream.listen((item) => onDetail(read(item))) };
+}
 
 /** How a session hears and reads its back end. */
 interface Wiring {
   events: BroadcastStream<PeloraRewardedAdEvent>;
-  nativeDetails?: BroadcastStream<CsjRewardedNativeEvent>;
+  nativeDetails?: NativeDetailSource;
   mergeExtras(record: WelfareAdLifecycleRecord): void;
   lastErrorReader(): string | undefined;
   /** Passes of the after-close wait for the eCPM; none: the session ends at close. */
   drainPasses?: number;
+  onBegin?(): void;
+}
+
+const isNumberText = (text: string) => /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text);
+
+/** Copies the Taku wrapper's captured ad information into a record. */
+export function mergeTakuExtras(record: WelfareAdLifecycleRecord): void {
+  const taku = PeloraTakuAds.instance;
+  if (taku.lastAdExtInfo) record.adExtInfo = taku.lastAdExtInfo;
+  const ecpm = taku.lastEcpmCent?.trim() ?? '';
+  if (isNumberText(ecpm) && Math.round(Number(ecpm)) >= 0) record.ecpm = ecpm;
+  const networkName = taku.lastNetworkName?.trim() ?? '';
+  if (networkName !== '') record.adnName = networkName;
+  const placementId = taku.lastNetworkPlacementId?.trim() ?? '';
+  if (placementId !== '') record.adSlotId = placementId;
 }
 
 function wiringFor(platform: string): Wiring {
@@ -36,14 +63,29 @@ function wiringFor(platform: string): Wiring {
     const csj = CsjGromoreAds.instance;
     return {
       events: csj.rewardedEvents,
-      nativeDetails: csj.nativeDetailEvents,
+      nativeDetails: detailsOf(csj.nativeDetailEvents, (event) => ({ ...event })),
       mergeExtras: (record) => csj.mergeLastNativeDetail(record),
       lastErrorReader: () => csj.lastError,
       drainPasses: CSJ_DRAIN_PASSES,
     };
   }
-  // The direct-network and Taku bridges bring their own merges and drains with them.
-  return { events: rewardedEventsForPlatform(platform), mergeExtras: () => {}, lastErrorReader: () => undefined };
+  if (platform === 'ks' || platform === 'baidu' || platform === 'tencent') {
+    const adn = AdnRewardedAds.instance;
+    return {
+      events: adn.rewardedEvents,
+      nativeDetails: detailsOf(adn.nativeDetailEvents, nativeLifecycleDetailFromMap),
+      mergeExtras: (record) => adn.mergeLastNativeDetail(record),
+      lastErrorReader: () => adn.lastError,
+    };
+  }
+  const taku = PeloraTakuAds.instance;
+  return {
+    events: rewardedEventsForPlatform(platform),
+    mergeExtras: mergeTakuExtras,
+    lastErrorReader: () => taku.lastError,
+    drainPasses: TAKU_DRAIN_PASSES,
+    onBegin: () => taku.clearRewardedSnapshotForNewAdSession(),
+  };
 }
 
 export interface BeginWelfareAdLifecycleOptions {
@@ -120,6 +162,7 @@ export class WelfareAdLifecycleReporter {
     const platform = normalizeAdPlatform(options.platform);
     const wiring = wiringFor(platform);
     this.generation += 1;
+    wiring.onBegin?.();
     this.active = true;
     this.lastError = undefined;
     this.disableAdFallback = options.disableAdFallback ?? false;
@@ -195,9 +238,8 @@ export class WelfareAdLifecycleReporter {
     if (this.record[key] === undefined || this.record[key] === null) this.record[key] = stamp;
   }
 
-  private onNativeDetail(event: CsjRewardedNativeEvent): void {
+  private onNativeDetail(detail: NativeLifecycleDetail): void {
     if (!this.active) return;
-    const detail: NativeLifecycleDetail = { ...event };
     this.applyNativeDetail(detail);
     this.wiring?.mergeExtras(this.record);
     void this.post();

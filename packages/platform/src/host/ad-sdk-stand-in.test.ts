@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, PeloraClock } from '../clock';
 import { PeloraLog } from '../debug-log';
-import { ADN_CHANNEL, ADN_EVENT_CHANNEL, CSJ_CHANNEL, CSJ_EVENT_CHANNEL, scenarioOfId, type AdSdkStandInConfig } from './ad-sdk-stand-in';
+import { ADN_CHANNEL, ADN_EVENT_CHANNEL, CSJ_CHANNEL, CSJ_EVENT_CHANNEL, TAKU_CHANNEL, scenarioOfId, type AdSdkStandInConfig } from './ad-sdk-stand-in';
 import { HostStandIn } from './host-stand-in';
 import { PeloraHost } from './pelora-host';
 
@@ -150,6 +150,7 @@ describe('the simulated ad SDK', () => {
   it('plays the direct networks on their own channels, naming the network as the start call did', async () => {
     const adn: Record<string, string>[] = [];
     const offAdn = PeloraHost.on(ADN_EVENT_CHANNEL, (event) => adn.push(event as Record<string, string>));
+    await PeloraHost.invoke(ADN_CHANNEL, 'saveAdPlatformAppId', { platform: 'tencent', appId: 'gdt-1' });
     await PeloraHost.invoke(ADN_CHANNEL, 'ensureTencentSdkStarted');
     await PeloraHost.invoke(ADN_CHANNEL, 'startRewarded', { platform: 'gdt', codeId: 'reward-gdt-1', userId: '7', sceneId: 's', lifecycleUuid: 'u-9' });
     await advance(300);
@@ -161,6 +162,69 @@ describe('the simulated ad SDK', () => {
     // No lifecycle patch on the direct networks: only CSJ takes a seed.
     expect(standIn.calls.some((call) => call.direction === 'toApp')).toBe(false);
     expect(heard).toEqual([]);
+  });
+
+  it.each([
+    { network: 'ks', steps: [['initSdk'], ['ensureMediationStarted'], ['ensureKsSdkStarted']] },
+    { network: 'tencent', steps: [['ensureTencentSdkStarted']] },
+    { network: 'baidu', steps: [['initSdk'], ['ensureMediationStarted']] },
+  ])('starts a $network play only after its own start sequence and with its saved app id', async ({ network, steps }) => {
+    const adnStart = () => PeloraHost.invoke(ADN_CHANNEL, 'startRewarded', { platform: network, codeId: 'reward-1', userId: '7', sceneId: 's', lifecycleUuid: 'u' });
+    await expect(adnStart()).rejects.toMatchObject({ message: 'appid不匹配' });
+    if (network !== 'baidu') await expect(PeloraHost.invoke(ADN_CHANNEL, steps.at(-1)![0])).rejects.toMatchObject({ message: 'appid不匹配' });
+    await PeloraHost.invoke(ADN_CHANNEL, 'saveAdPlatformAppId', { platform: network, appId: `${network}-app` });
+    for (const [method] of steps.slice(0, -1)) await PeloraHost.invoke(method.startsWith('ensureMediation') || method === 'initSdk' ? CSJ_CHANNEL : ADN_CHANNEL, method);
+    await expect(adnStart()).rejects.toMatchObject({ message: expect.stringContaining('模拟 SDK 未按顺序启动') });
+    const [last] = steps.at(-1)!;
+    await PeloraHost.invoke(last === 'ensureMediationStarted' ? CSJ_CHANNEL : ADN_CHANNEL, last);
+    await expect(adnStart()).resolves.toBeNull();
+  });
+
+  it('answers the Taku channel: the manual path ready 300 ms after the load, the automatic one by its query rule, neither again after the close', async () => {
+    const callbacks: string[] = [];
+    PeloraHost.handle(TAKU_CHANNEL, (method, args) => void callbacks.push(`${method}:${String((args as Record<string, unknown>).callbackName)}`));
+    await advance(0);
+    configure({ autoPlay: true, serverUrl: 'http://127.0.0.1:9' });
+    const ready = (id: string) => PeloraHost.invoke(TAKU_CHANNEL, 'rewardedVideoReady', { placementID: id });
+    await expect(PeloraHost.invoke(TAKU_CHANNEL, 'initAnyThinkSDK', { appIdStr: 'a1', appKeyStr: 'bad' })).rejects.toMatchObject({ message: '模拟 Taku 初始化失败：appKey 无效' });
+    await expect(PeloraHost.invoke(TAKU_CHANNEL, 'initAnyThinkSDK', { appIdStr: 'a1', appKeyStr: 'a0123456789abcdef0123456789abcdef' })).resolves.toBe('ok');
+    await PeloraHost.invoke(TAKU_CHANNEL, 'loadRewardedVideo', { placementID: 'reward-m', extraDic: { kATAdLoadingExtraUserIDKey: '1001', kATAdLoadingExtraUserDataKeywordKey: 'u-7' } });
+    expect(await ready('reward-m')).toBe(false);
+    await advance(300);
+    expect(await ready('reward-m')).toBe(true);
+    await PeloraHost.invoke(TAKU_CHANNEL, 'showRewardedVideo', { placementID: 'reward-m' });
+    await advance(5500);
+    expect(callbacks).toEqual([
+      'RewardedVideoCall:rewardedVideoDidFinishLoading',
+      'RewardedVideoCall:rewardedVideoDidStartPlaying',
+      'RewardedVideoCall:rewardedVideoDidEndPlaying',
+      'RewardedVideoCall:rewardedVideoDidRewardSuccess',
+      'RewardedVideoCall:rewardedVideoDidClose',
+    ]);
+    const echoed = standIn.calls.filter((call) => call.direction === 'toApp').map((call) => (call.args.extraDic as Record<string, string>).kATAdLoadingExtraUserDataKeywordKey);
+    expect(new Set(echoed)).toEqual(new Set(['u-7']));
+    expect(fetches.map(({ body }) => body)).toEqual([{ uuid: 'u-7', userId: 1001, sceneId: '', ecpmCent: '3500' }]);
+    await advance(1000);
+    expect(await ready('reward-m')).toBe(false);
+
+    await PeloraHost.invoke(TAKU_CHANNEL, 'autoLoadRewardedVideoAD', { placementIDMulti: 'ready3-a,neverready-b' });
+    expect([await ready('ready3-a'), await ready('ready3-a'), await ready('ready3-a'), await ready('neverready-b')]).toEqual([false, false, true, false]);
+    await PeloraHost.invoke(TAKU_CHANNEL, 'showAutoLoadRewardedVideoAD', { placementID: 'ready3-a', sceneID: 's' });
+    await advance(5500);
+    expect([await ready('ready3-a'), await ready('ready3-a')]).toEqual([false, false]);
+    await advance(300);
+    expect([await ready('ready3-a'), await ready('ready3-a'), await ready('ready3-a')]).toEqual([false, false, true]);
+    PeloraHost.stopHandling(TAKU_CHANNEL);
+  });
+
+  it('takes effect on the Taku calls sent without waiting but never answers them with neverAnswer', async () => {
+    configure({ neverAnswer: true });
+    let answered = false;
+    void PeloraHost.invoke(TAKU_CHANNEL, 'loadRewardedVideo', { placementID: 'reward-n', extraDic: {} }).then(() => (answered = true));
+    await advance(0);
+    await advance(300);
+    expect(answered).toBe(false);
+    await expect(PeloraHost.invoke(TAKU_CHANNEL, 'rewardedVideoReady', { placementID: 'reward-n' })).resolves.toBe(true);
   });
 
   it('installs no ad handlers when switched off', async () => {

@@ -12,6 +12,7 @@ export const CSJ_CHANNEL = 'pelora_app/csj';
 export const CSJ_EVENT_CHANNEL = 'pelora_app/csj_rewarded_events';
 export const ADN_CHANNEL = 'pelora_app/adn';
 export const ADN_EVENT_CHANNEL = 'pelora_app/adn_rewarded_events';
+export const TAKU_CHANNEL = 'anythink_sdk';
 
 export const adScenarioNames = [
   'reward',
@@ -43,7 +44,10 @@ export interface AdSdkStandInConfig {
   autoPlay?: boolean;
   /** The next this-many SDK initialisations (CSJ initSdk, the direct networks' SDK starts) fail. */
   initFailures?: number;
-  /** Start calls never return. */
+  /**
+   * Start calls (CSJ, direct networks) never return; on Taku the calls the app sends without
+   * waiting take effect but are never answered.
+   */
   neverAnswer?: boolean;
   /** Where the reward callback goes; the app's API base URL by default. */
   serverUrl?: string;
@@ -69,6 +73,15 @@ export const NO_FILL_ERROR = '40003 no fill';
 export const PLAY_FAIL_ERROR = '模拟播放失败：视频解码错误';
 export const START_FAIL_ERROR = '模拟启动失败：startRewarded 异常';
 export const INIT_FAIL_ERROR = '模拟 SDK 初始化失败';
+export const APP_ID_MISMATCH_ERROR = 'appid不匹配';
+export const SDK_NOT_STARTED_ERROR = '模拟 SDK 未按顺序启动';
+export const TAKU_KEY_ERROR = '模拟 Taku 初始化失败：appKey 无效';
+export const TAKU_NOT_READY_ERROR = '模拟播放失败：没有已就绪的广告';
+export const TAKU_LOADING_USER_ID = 'kATAdLoadingExtraUserIDKey';
+export const TAKU_LOADING_USER_DATA = 'kATAdLoadingExtraUserDataKeywordKey';
+const TAKU_ECPM_YUAN = 35;
+const TAKU_LOW_ECPM_YUAN = 0.01;
+const TAKU_NETWORK = 'pangle';
 const ECPM_CENT = '3500';
 const LOW_ECPM_CENT = '1';
 
@@ -89,6 +102,39 @@ export function scenarioOfId(id: string): AdScenarioSpec {
   return { scenario: name ?? 'reward' };
 }
 
+/** The direct network a platform text names, as the host's SDK layer keys its settings. */
+function adnKeyOf(platform: string): string {
+  const s = platform.trim().toLowerCase();
+  if (s.startsWith('ks') || s.includes('kuaishou')) return 'ks';
+  if (s.startsWith('tencent') || s.startsWith('adnet') || s === 'gdt') return 'tencent';
+  if (s.startsWith('baidu')) return 'baidu';
+  return s;
+}
+
+/** A Taku placement as the simulated SDK holds it. */
+interface TakuPlacement {
+  auto: boolean;
+  loaded: boolean;
+  announced: boolean;
+  extra: Record<string, string>;
+}
+
+const takuCallbackOf: Record<string, string> = {
+  loaded: 'rewardedVideoDidFinishLoading',
+  failedToLoad: 'rewardedVideoDidFailToLoad',
+  displayStart: 'rewardedVideoDidStartPlaying',
+  displayEnd: 'rewardedVideoDidEndPlaying',
+  failedToPlay: 'rewardedVideoDidFailToPlay',
+  rewardGranted: 'rewardedVideoDidRewardSuccess',
+  clicked: 'rewardedVideoDidClick',
+  closed: 'rewardedVideoDidClose',
+};
+
+function textMap(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, String(item ?? '')]));
+}
+
 interface Play {
   readonly channel: string;
   readonly eventChannel: string;
@@ -103,6 +149,8 @@ interface Play {
   rewarded: number;
   closed: boolean;
   overlay?: AdOverlay;
+  /** The Taku placement the play shows; plays of the other back ends have none. */
+  taku?: TakuPlacement;
 }
 
 export class AdSdkStandIn {
@@ -112,6 +160,9 @@ export class AdSdkStandIn {
   private readyQueries = new Map<string, number>();
   private current: Play | undefined;
   private nextRequest = 0;
+  private appIds = new Map<string, string>();
+  private started = new Set<string>();
+  private taku = new Map<string, TakuPlacement>();
 
   constructor(private readonly host: AdSdkHostPort) {}
 
@@ -161,6 +212,9 @@ export class AdSdkStandIn {
     this.current = undefined;
     this.overrides.clear();
     this.readyQueries.clear();
+    this.appIds.clear();
+    this.started.clear();
+    this.taku.clear();
     this.configure(config);
     this.installHandlers();
   }
@@ -168,13 +222,24 @@ export class AdSdkStandIn {
   /** Answers the ad channels while on; switched off, the host has no handler for them, as a build without SDKs. */
   installHandlers(): void {
     const handlers: [string, string, HostHandler][] = [
-      [CSJ_CHANNEL, 'initSdk', () => this.initialise()],
-      [CSJ_CHANNEL, 'ensureMediationStarted', () => null],
+      [CSJ_CHANNEL, 'initSdk', () => this.startSdk('csj')],
+      [CSJ_CHANNEL, 'ensureMediationStarted', () => this.startMediation()],
       [CSJ_CHANNEL, 'startRewarded', (args) => this.start(CSJ_CHANNEL, CSJ_EVENT_CHANNEL, args, 'pangle')],
-      [ADN_CHANNEL, 'ensureKsSdkStarted', () => this.initialise()],
-      [ADN_CHANNEL, 'ensureTencentSdkStarted', () => this.initialise()],
-      [ADN_CHANNEL, 'saveAdPlatformAppId', () => null],
-      [ADN_CHANNEL, 'startRewarded', (args) => this.start(ADN_CHANNEL, ADN_EVENT_CHANNEL, args, String(args.platform ?? 'adn'))],
+      [ADN_CHANNEL, 'ensureKsSdkStarted', () => this.startNetworkSdk('ks')],
+      [ADN_CHANNEL, 'ensureTencentSdkStarted', () => this.startNetworkSdk('tencent')],
+      [ADN_CHANNEL, 'saveAdPlatformAppId', (args) => this.saveAppId(args)],
+      [ADN_CHANNEL, 'startRewarded', (args) => this.startAdn(args)],
+      [TAKU_CHANNEL, 'initAnyThinkSDK', (args) => this.initTaku(args)],
+      [TAKU_CHANNEL, 'rewardedVideoReady', (args) => this.takuReady(String(args.placementID ?? ''))],
+      [TAKU_CHANNEL, 'setLogEnabled', this.unanswered(() => true)],
+      [TAKU_CHANNEL, 'setChannelStr', this.unanswered(() => 'ok')],
+      [TAKU_CHANNEL, 'loadRewardedVideo', this.unanswered((args) => this.takuLoad(args))],
+      [TAKU_CHANNEL, 'entryRewardedVideoScenario', this.unanswered(() => 'ok')],
+      [TAKU_CHANNEL, 'autoLoadRewardedVideoADSetLocalExtra', this.unanswered((args) => this.takuLocalExtra(args))],
+      [TAKU_CHANNEL, 'autoLoadRewardedVideoAD', this.unanswered((args) => this.takuAutoLoad(args))],
+      [TAKU_CHANNEL, 'showRewardedVideo', this.unanswered((args) => this.takuShow(args))],
+      [TAKU_CHANNEL, 'showSceneRewardedVideo', this.unanswered((args) => this.takuShow(args))],
+      [TAKU_CHANNEL, 'showAutoLoadRewardedVideoAD', this.unanswered((args) => this.takuShow(args))],
     ];
     for (const [channel, method, handler] of handlers) {
       if (this.enabled) this.host.setHandler(channel, method, handler);
@@ -188,6 +253,179 @@ export class AdSdkStandIn {
       throw new SimulatedSdkError(INIT_FAIL_ERROR, 'INIT_FAILED');
     }
     return null;
+  }
+
+  private startSdk(name: string): null {
+    this.initialise();
+    this.started.add(name);
+    return null;
+  }
+
+  private startMediation(): null {
+    if (!this.started.has('csj')) throw new SimulatedSdkError(`${SDK_NOT_STARTED_ERROR}：GroMore 未初始化`, 'SDK_NOT_STARTED');
+    this.started.add('mediation');
+    return null;
+  }
+
+  private saveAppId(args: Record<string, unknown>): null {
+    const appId = String(args.appId ?? '').trim();
+    if (appId !== '') this.appIds.set(adnKeyOf(String(args.platform ?? '')), appId);
+    return null;
+  }
+
+  /** A network's SDK starts only with the application id the app saved for it. */
+  private startNetworkSdk(key: string): null {
+    if (!this.appIds.has(key)) throw new SimulatedSdkError(APP_ID_MISMATCH_ERROR, 'APPID_MISMATCH');
+    return this.startSdk(key);
+  }
+
+  /** Each network's own start sequence: Kuaishou and Baidu run inside GroMore's mediation, Tencent on its own SDK. */
+  private startAdn(args: Record<string, unknown>): Promise<null> | null {
+    const key = adnKeyOf(String(args.platform ?? ''));
+    const needs = key === 'ks' ? ['csj', 'mediation', 'ks'] : key === 'tencent' ? ['tencent'] : key === 'baidu' ? ['csj', 'mediation'] : [];
+    if (!this.appIds.has(key)) throw new SimulatedSdkError(APP_ID_MISMATCH_ERROR, 'APPID_MISMATCH');
+    const missing = needs.filter((step) => !this.started.has(step));
+    if (missing.length > 0) throw new SimulatedSdkError(`${SDK_NOT_STARTED_ERROR}：${missing.join(',')}`, 'SDK_NOT_STARTED');
+    return this.start(ADN_CHANNEL, ADN_EVENT_CHANNEL, args, String(args.platform ?? 'adn'));
+  }
+
+  /** A Taku call the app sends without waiting: with `neverAnswer` it takes effect but never answers. */
+  private unanswered(handler: (args: Record<string, unknown>) => unknown): HostHandler {
+    return (args) => {
+      const answer = handler(args);
+      return this.config.neverAnswer ? new Promise<never>(() => {}) : answer;
+    };
+  }
+
+  private initTaku(args: Record<string, unknown>): string {
+    this.initialise();
+    const appId = String(args.appIdStr ?? '').trim();
+    if (appId === '' || !/^a[0-9a-f]{32}$/i.test(String(args.appKeyStr ?? ''))) throw new SimulatedSdkError(TAKU_KEY_ERROR, 'INVALID_APP_KEY');
+    this.started.add('taku');
+    return 'ok';
+  }
+
+  private takuPlacement(id: string): TakuPlacement {
+    let placement = this.taku.get(id);
+    if (!placement) {
+      placement = { auto: false, loaded: false, announced: false, extra: {} };
+      this.taku.set(id, placement);
+    }
+    return placement;
+  }
+
+  private takuLoad(args: Record<string, unknown>): string {
+    const id = String(args.placementID ?? '');
+    const placement = this.takuPlacement(id);
+    placement.extra = textMap(args.extraDic);
+    PeloraClock.instance.setTimeout(() => {
+      const scenario = this.scenarioOf(id).scenario;
+      if (scenario === 'nofill') {
+        void this.takuCallback(id, placement, 'failedToLoad', { error: NO_FILL_ERROR });
+        return;
+      }
+      if (scenario === 'neverready') return;
+      placement.loaded = true;
+      placement.announced = true;
+      void this.takuCallback(id, placement, 'loaded');
+    }, LOAD_DELAY_MS);
+    return 'ok';
+  }
+
+  private takuLocalExtra(args: Record<string, unknown>): string {
+    const extra = textMap(args.extraDic);
+    for (const id of String(args.placementIDMulti ?? '').split(',')) {
+      if (id !== '') this.takuPlacement(id).extra = extra;
+    }
+    return 'ok';
+  }
+
+  private takuAutoLoad(args: Record<string, unknown>): string {
+    for (const id of String(args.placementIDMulti ?? '').split(',')) {
+      if (id === '') continue;
+      const placement = this.takuPlacement(id);
+      if (!placement.auto) placement.loaded = true;
+      placement.auto = true;
+    }
+    return 'ok';
+  }
+
+  /** Readiness: loaded, and the scenario's query rule; an automatic placement announces its load when first ready. */
+  private takuReady(id: string): boolean {
+    const spec = this.scenarioOf(id);
+    if (spec.scenario === 'throw') throw new SimulatedSdkError(START_FAIL_ERROR, 'START_FAILED');
+    if (spec.scenario === 'initfail') throw new SimulatedSdkError(INIT_FAIL_ERROR, 'INIT_FAILED');
+    const placement = this.takuPlacement(id);
+    const byQuery = this.queryReady(id) && spec.scenario !== 'nofill';
+    const ready = placement.loaded && byQuery;
+    if (ready && !placement.announced) {
+      placement.announced = true;
+      void this.takuCallback(id, placement, 'loaded');
+    }
+    return ready;
+  }
+
+  private takuShow(args: Record<string, unknown>): string {
+    const id = String(args.placementID ?? '');
+    const placement = this.takuPlacement(id);
+    if (!placement.loaded) {
+      void this.takuCallback(id, placement, 'failedToPlay', { error: TAKU_NOT_READY_ERROR });
+      return 'ok';
+    }
+    // Shown once: ready again only after the next load (the SDK reloads automatic placements itself).
+    placement.loaded = false;
+    placement.announced = false;
+    this.readyQueries.delete(id);
+    this.current?.overlay?.remove();
+    const play: Play = {
+      channel: TAKU_CHANNEL,
+      eventChannel: TAKU_CHANNEL,
+      id,
+      uuid: placement.extra[TAKU_LOADING_USER_DATA] ?? '',
+      userId: placement.extra[TAKU_LOADING_USER_ID] ?? '',
+      sceneId: String(args.sceneID ?? ''),
+      spec: this.scenarioOf(id),
+      requestId: `sim-req-${++this.nextRequest}`,
+      adnName: TAKU_NETWORK,
+      showing: false,
+      rewarded: 0,
+      closed: false,
+      taku: placement,
+    };
+    this.current = play;
+    if (play.spec.scenario !== 'silent') this.show(play);
+    return 'ok';
+  }
+
+  private takuMap(id: string, placement: TakuPlacement, play: Play | undefined, extra: Record<string, string>): Record<string, unknown> {
+    const scenario = this.scenarioOf(id).scenario;
+    const yuan = scenario === 'lowvalue' ? TAKU_LOW_ECPM_YUAN : TAKU_ECPM_YUAN;
+    const slot = `sim-slot-${id}`;
+    const raw: Record<string, unknown> = { network_name: TAKU_NETWORK, network_placement_id: slot, request_id: play?.requestId ?? '' };
+    const map: Record<string, unknown> = {
+      placementID: id,
+      requestMessage: extra.error ?? '',
+      extraDic: { ...placement.extra, scenario, ...(play ? { sceneId: play.sceneId } : {}) },
+      adInfoNetworkName: TAKU_NETWORK,
+      adInfoNetworkPlacementId: slot,
+    };
+    if (scenario !== 'lateecpm') {
+      map.adInfoEcpmYuan = yuan;
+      raw.ecpm = yuan;
+    }
+    map.adInfoRawString = JSON.stringify(raw);
+    return map;
+  }
+
+  /** A rewarded callback of the plugin, echoing the placement's loading extra. */
+  private async takuCallback(id: string, placement: TakuPlacement, event: string, extra: Record<string, string> = {}, play?: Play): Promise<void> {
+    const map = this.takuMap(id, placement, play, extra);
+    if (event === 'ecpmReady') {
+      await this.host.call(TAKU_CHANNEL, 'CommonADCall', { ...map, callbackName: 'adShowRevenueCallbackKey', adInfoEcpmYuan: TAKU_ECPM_YUAN });
+      return;
+    }
+    const again = event === 'rewardGranted' && (play?.rewarded ?? 0) > 1;
+    await this.host.call(TAKU_CHANNEL, 'RewardedVideoCall', { ...map, callbackName: again ? 'rewardedVideoDidAgainRewardSuccess' : takuCallbackOf[event] });
   }
 
   private start(channel: string, eventChannel: string, args: Record<string, unknown>, adnName: string): Promise<null> | null {
@@ -223,6 +461,10 @@ export class AdSdkStandIn {
       return;
     }
     this.send(play, 'loaded');
+    this.show(play);
+  }
+
+  private show(play: Play): void {
     play.showing = true;
     this.send(play, 'displayStart');
     if (play.channel === CSJ_CHANNEL) void this.patchLifecycle(play);
@@ -271,6 +513,13 @@ export class AdSdkStandIn {
     play.closed = true;
     this.hide(play);
     this.send(play, 'closed');
+    const taku = play.taku;
+    if (taku?.auto) {
+      PeloraClock.instance.setTimeout(() => {
+        taku.loaded = true;
+        this.readyQueries.delete(play.id);
+      }, LOAD_DELAY_MS);
+    }
     if (play.spec.scenario === 'lateecpm') {
       // Not one of the eight event names: a detail only, as a network reporting its price late.
       PeloraClock.instance.setTimeout(() => this.send(play, 'ecpmReady', { ecpm: ECPM_CENT, ecpmCent: ECPM_CENT }), LATE_ECPM_AFTER_MS);
@@ -314,6 +563,10 @@ export class AdSdkStandIn {
   }
 
   private send(play: Play, event: string, extra: Record<string, string> = {}): void {
+    if (play.taku) {
+      void this.takuCallback(play.id, play.taku, event, extra, play);
+      return;
+    }
     const map = this.eventMap(play, event, extra);
     this.host.calls.push({ channel: play.eventChannel, method: event, args: map, at: PeloraClock.instance.nowMs(), direction: 'event' });
     this.host.emit(play.eventChannel, map);

@@ -1,0 +1,3 @@
+// The Taku mediation back end behind the ads facade.
+export { PeloraTakuAds } from './pelora-taku-ads';
+export type { PeloraTakuInitOptions } from './pelora-taku-init-options';
