@@ -6,6 +6,7 @@ import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
 import { BrokerageArea } from './brokerage.ts';
 import { HotfixArea } from './hotfix.ts';
+import { InvitesArea } from './invites.ts';
 import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
@@ -43,6 +44,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       media,
       new MemberSignInArea(seed),
       new BrokerageArea(seed),
+      new InvitesArea(seed),
       new WealthAdArea(seed),
       new HotfixArea(),
       new AdsArea(seed),

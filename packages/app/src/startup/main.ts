@@ -3,6 +3,7 @@ import { AppConfig } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraHost, PeloraLog, PreferencesStore, errorWithStack, lockPortrait } from '@pelora/platform';
+import { installInviteStartup } from '../attribution/invite-startup';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { AppChannel } from '../native/app-channel';
 import { runApp } from './root-app';
@@ -23,6 +24,7 @@ export interface InitNetworkOptions {
 export async function main(): Promise<void> {
   installToolModeWiring();
   installHotfixStartup();
+  installInviteStartup();
   await AppConfig.init();
   await ToolLegalContent.preload();
   await lockPortrait();

@@ -33,6 +33,8 @@ export interface HostStandInConfig {
   /** The simulated ad SDKs. */
   ads?: AdSdkStandInConfig;
   imagePicker?: ImagePickerStandInConfig;
+  /** The app link that started the app (`com.xingyouhe.app://…`); none when absent. */
+  launchUrl?: string;
 }
 
 declare global {
