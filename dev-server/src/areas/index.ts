@@ -5,6 +5,7 @@ import { AccountsArea } from './accounts/accounts-area.ts';
 import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
 import { BrokerageArea } from './brokerage.ts';
+import { ClientLogArea } from './client-log.ts';
 import { HotfixArea } from './hotfix.ts';
 import { InvitesArea } from './invites.ts';
 import type { DevArea } from './dev-area.ts';
@@ -47,6 +48,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new InvitesArea(seed),
       new WealthAdArea(seed),
       new HotfixArea(),
+      new ClientLogArea(),
       new AdsArea(seed),
     ],
   };
