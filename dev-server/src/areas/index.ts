@@ -12,6 +12,7 @@ import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
 import { MemberSignInArea } from './member-sign-in.ts';
+import { RiskArea } from './risk.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
@@ -49,6 +50,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new WealthAdArea(seed),
       new HotfixArea(),
       new ClientLogArea(),
+      new RiskArea(),
       new AdsArea(seed),
     ],
   };

@@ -55,8 +55,11 @@ export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<
 /** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */
 function installHotfixStartup(): void {
   startupSeams.schedulePeloraHotfixAfterPrivacyAccepted ??= () => {
-    import('../hotfix/pelora-hotfix-bootstrap')
-      .then((bootstrap) => bootstrap.schedulePeloraHotfixAfterPrivacyAccepted())
+    Promise.all([import('../hotfix/pelora-hotfix-bootstrap'), import('../risk/device-risk-boot-steps')])
+      .then(([bootstrap, risk]) => {
+        risk.installDeviceRiskBootSteps(bootstrap.hotfixBootSteps);
+        bootstrap.schedulePeloraHotfixAfterPrivacyAccepted();
+      })
       .catch((error: unknown) => PeloraLog.debug(`[Hotfix] scheduling failed: ${errorWithStack(error)}`));
   };
 }
