@@ -5,6 +5,7 @@ import { devServerClient } from '@pelora/dev-server/test-client';
 import { AuthService } from '@pelora/module-auth';
 import { ClipboardStandIn, HostStandIn, PeloraAppLinks, PeloraLog } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
+import { AppDiagnosticLog } from '../diagnostic/app-diagnostic-log';
 import { AppChannel, appChannelName } from '../native/app-channel';
 import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
 import { BrokerageChannelBind, attachBrokerageChannelBindListener } from './brokerage-channel-bind';
@@ -139,6 +140,7 @@ describe('the inviter bind', () => {
     expect(requests[0]?.body).toMatchObject({ bindUserId: 77, deviceId: MARKER });
     expect(requests[1]?.body).toEqual({ bindUserId: 77 });
     expect(lines.filter((line) => line.includes(MARKER))).toEqual([]);
+    expect(AppDiagnosticLog.instance.entries.filter((entry) => entry.message.includes(MARKER))).toEqual([]);
   });
 
   it('a numeric install channel is the inviter: no clipboard read, no resolve', async () => {
