@@ -46,7 +46,7 @@ test.describe('invite attribution', () => {
     expect(await page.evaluate(() => (globalThis as { __peloraClipboard?: { reads: number } }).__peloraClipboard?.reads)).toBe(0);
   });
 
-  test('the clipboard text binds without a link, once per signed-in period; a rebind after sign-in again is refused', async ({ page, server }) => {
+  test('the clipboard text binds without a link, once per signed-in period; a rebind after signing in again is refused', async ({ page, server }) => {
     const lines = collectConsole(page);
     await configureHost(page, { clipboard: { text: `XYH|77||${MARKER}` } });
     await openHome(page, server, { signedIn: false });
@@ -57,6 +57,14 @@ test.describe('invite attribution', () => {
     await page.evaluate(() => (globalThis as { __peloraHost?: { openUrl(url: string): void } }).__peloraHost?.openUrl('com.xingyouhe.app:invite?bindUserId=1024'));
     await expect.poll(async () => (await binds()).length).toBe(2);
     expect((await binds())[1]?.body).toEqual({ bindUserId: 1024 });
+    // Signed out and in again: one more attempt, which the server refuses.
+    await page.getByRole('button', { name: '设置' }).first().click();
+    await page.locator('[data-pelora-entry]').last().getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator('[data-pelora-entry]')).toHaveCount(0);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await signInThroughProfile(page);
+    await expect.poll(async () => (await binds()).length).toBe(3);
+    expect((await binds())[2]?.body).toEqual({ bindUserId: 77 });
     expect(await server.control('/__dev/invites/bindings', undefined, 'GET')).toEqual({ bindings: [{ userId: 1001, bindUserId: 77 }] });
     expect(lines.filter((line) => line.includes(MARKER))).toEqual([]);
   });
