@@ -5,13 +5,16 @@ import { AccountsArea } from './accounts/accounts-area.ts';
 import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
 import { BrokerageArea } from './brokerage.ts';
+import { ClientLogArea } from './client-log.ts';
 import { HotfixArea } from './hotfix.ts';
+import { InvitesArea } from './invites.ts';
 import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
 import { MemberSignInArea } from './member-sign-in.ts';
 import { ToolImageArea } from './tool-image.ts';
 import { ToolOcrArea } from './tool-ocr.ts';
+import { RiskArea } from './risk.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
@@ -47,8 +50,11 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       media,
       new MemberSignInArea(seed),
       new BrokerageArea(seed),
+      new InvitesArea(seed),
       new WealthAdArea(seed),
       new HotfixArea(),
+      new ClientLogArea(),
+      new RiskArea(),
       new AdsArea(seed),
     ],
   };

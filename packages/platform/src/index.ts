@@ -58,3 +58,4 @@ export {
   type VideoSource,
 } from './video-player';
 export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
+export { PeloraAppLinks } from './app-links';

@@ -6,6 +6,8 @@ import type { Account } from './account-store.ts';
 export interface AccessTokenLookup {
   /** The account behind a live (known, unexpired) access token. */
   accountForAccessToken(token: string): Account | undefined;
+  /** The account of that id, signed in or not. */
+  account(id: number): Account | undefined;
 }
 
 /** The account behind the bearer token; otherwise answers HTTP 401 as the real server does and gives none. */

@@ -45,7 +45,7 @@ describe('friendly ad failure texts', () => {
 
 describe('WelfareAdUserFeedback.notifySdkFailure', () => {
   it('emits the friendly text and asks for an upload; a blank raw error does nothing', async () => {
-    const upload = vi.spyOn(AppDiagnosticLog.instance, 'uploadOnAdIssue');
+    const upload = vi.spyOn(AppDiagnosticLog.instance, 'uploadOnAdIssue').mockImplementation(() => undefined);
     const notices: string[] = [];
     WelfareAdUserFeedback.instance.notices.listen((notice) => void notices.push(notice.message));
     WelfareAdUserFeedback.instance.notifySdkFailure('  ', 'daily-hot');

@@ -3,12 +3,11 @@ import { ManualClock, PeloraClock, PeloraLog } from '@pelora/platform';
 import { AppDiagnosticLog, ensureAppDiagnosticLogSession } from './app-diagnostic-log';
 
 const START = Date.UTC(2025, 5, 1, 2, 3, 4);
-let lines: string[];
 
 beforeEach(() => {
   AppDiagnosticLog.resetForTests();
   PeloraClock.install(new ManualClock(START));
-  lines = PeloraLog.captureForTests();
+  PeloraLog.captureForTests();
 });
 afterEach(() => {
   PeloraClock.resetForTests();
@@ -52,10 +51,5 @@ describe('AppDiagnosticLog', () => {
     (PeloraClock.instance as ManualClock).advance(5000);
     AppDiagnosticLog.instance.log('later', 'I');
     expect(AppDiagnosticLog.instance.sessionId).toBe(`s${START.toString(16)}`);
-  });
-
-  it('uploads nothing yet on an ad issue, leaving one debug line', () => {
-    AppDiagnosticLog.instance.uploadOnAdIssue('40003 no fill', { lifecycleUuid: 'u-1' });
-    expect(lines).toEqual(['[AppDiagnosticLog] uploadOnAdIssue not sent (no upload yet) reason=40003 no fill uuid=u-1']);
   });
 });

@@ -5,6 +5,7 @@ import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/modu
 import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
 import { WealthTeamPage } from '@pelora/module-wallet';
 import { toolPushArticle } from '../article/open-article';
+import { ToolDiagnosticLogTile } from '../diagnostic/tool-diagnostic-log-tile';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
 import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
@@ -56,7 +57,12 @@ export function buildSettingsPage(context: ToolNavContext) {
       onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
       onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
       readHotfixVersion={() => import('../hotfix/pelora-hotfix-bootstrap').then((bootstrap) => bootstrap.readHotfixVersion())}
-      extraSection={<ToolReminderSettingsSection />}
+      extraSection={
+        <>
+          <ToolReminderSettingsSection />
+          <ToolDiagnosticLogTile />
+        </>
+      }
       logo={<ToolBrandingLogo size={64} style={ToolBrandingLogoStyle.elevated} />}
       appName="星柚盒"
       companyName={AppConfig.companyName}

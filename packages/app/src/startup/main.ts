@@ -3,6 +3,7 @@ import { AppConfig } from '@pelora/core';
 import { AuthService } from '@pelora/module-auth';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraHost, PeloraLog, PreferencesStore, errorWithStack, lockPortrait } from '@pelora/platform';
+import { installInviteStartup } from '../attribution/invite-startup';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { AppChannel } from '../native/app-channel';
 import { runApp } from './root-app';
@@ -23,6 +24,7 @@ export interface InitNetworkOptions {
 export async function main(): Promise<void> {
   installToolModeWiring();
   installHotfixStartup();
+  installInviteStartup();
   await AppConfig.init();
   await ToolLegalContent.preload();
   await lockPortrait();
@@ -53,8 +55,11 @@ export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<
 /** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */
 function installHotfixStartup(): void {
   startupSeams.schedulePeloraHotfixAfterPrivacyAccepted ??= () => {
-    import('../hotfix/pelora-hotfix-bootstrap')
-      .then((bootstrap) => bootstrap.schedulePeloraHotfixAfterPrivacyAccepted())
+    Promise.all([import('../hotfix/pelora-hotfix-bootstrap'), import('../risk/device-risk-boot-steps')])
+      .then(([bootstrap, risk]) => {
+        risk.installDeviceRiskBootSteps(bootstrap.hotfixBootSteps);
+        bootstrap.schedulePeloraHotfixAfterPrivacyAccepted();
+      })
       .catch((error: unknown) => PeloraLog.debug(`[Hotfix] scheduling failed: ${errorWithStack(error)}`));
   };
 }

@@ -12,12 +12,14 @@ import backspace from '@material-symbols/svg-400/outlined/backspace-fill.svg?raw
 import build from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
 import build_outlined from '@material-symbols/svg-400/outlined/build.svg?raw';
 import calculate from '@material-symbols/svg-400/outlined/calculate-fill.svg?raw';
+import bug_report from '@material-symbols/svg-400/outlined/bug_report-fill.svg?raw';
 import calculate_outlined from '@material-symbols/svg-400/outlined/calculate.svg?raw';
 import calendar_month_outlined from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import chat from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
 import check_circle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import chevron_right from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
+import cloud_upload from '@material-symbols/svg-400/outlined/cloud_upload-fill.svg?raw';
 import cloud_off_outlined from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import content_copy from '@material-symbols/svg-400/outlined/content_copy-fill.svg?raw';
 import content_paste from '@material-symbols/svg-400/outlined/content_paste-fill.svg?raw';
@@ -217,6 +219,8 @@ export const toolSymbolFiles = {
   arrow_drop_down,
   chevron_right,
   expand_more,
+  bug_report,
+  cloud_upload,
   close,
   add,
   delete: deleteSymbol,

@@ -35,6 +35,8 @@ export interface HostStandInConfig {
   ads?: AdSdkStandInConfig;
   imagePicker?: ImagePickerStandInConfig;
   share?: ShareStandInConfig;
+  /** The app link that started the app (`com.xingyouhe.app://…`); none when absent. */
+  launchUrl?: string;
 }
 
 declare global {

@@ -9,6 +9,7 @@ import { AdSdkStandIn } from './ad-sdk-stand-in';
 import { errorMessage } from '../shared';
 import { MISSING_HANDLER_CODE, codeOf, type HostChannelCall, type HostInvokeOptions, type PeloraHostPlugin } from './host-protocol';
 import { readStandInConfig, type HostMethodConfig, type HostStandInConfig } from './host-stand-in-config';
+import { installDeviceChannelDefaults } from './device-channels-stand-in';
 
 /** Answers one channel/method; a throw (or rejection) is the host's failure, its `code` kept. */
 export type HostHandler = (args: Record<string, unknown>) => unknown;
@@ -60,6 +61,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   static get instance(): HostStandIn {
     if (!HostStandIn.current) {
       const standIn = new HostStandIn();
+      installDeviceChannelDefaults(standIn);
       standIn.configure(readStandInConfig());
       standIn.ads.reset(readStandInConfig().ads);
       globalThis.__peloraHost = standIn;
@@ -77,6 +79,11 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   exitRequests = 0;
   private readonly backListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
+  private readonly urlOpenListeners = new Set<(url: string) => void>();
+  // Links opened before the app listens wait for it, as the host keeps them.
+  private readonly unheardUrls: string[] = [];
+  /** The host's buffered native log lines; `drainNativeLogs` hands them over and empties this. */
+  readonly nativeLogs: unknown[] = [];
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
   private readonly openCalls = new Map<string, () => void>();
@@ -137,7 +144,10 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.openedUrls.length = 0;
     this.exitRequests = 0;
     this.exitError = undefined;
+    this.nativeLogs.length = 0;
+    this.unheardUrls.length = 0;
     this.ads.reset(readStandInConfig().ads);
+    installDeviceChannelDefaults(this);
   }
 
   async invoke({ channel, method, args = {} }: HostInvokeOptions): Promise<{ value: unknown }> {
@@ -178,6 +188,28 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   /** The app came back to the foreground (what tests call, as the Android host would report it). */
   resume(): void {
     for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  /** Lines the host will hand over at the next `drainNativeLogs`. */
+  queueNativeLogs(lines: unknown[]): void {
+    this.nativeLogs.push(...lines);
+  }
+
+  /** Listens to app links opened while the app runs; answers the removal. */
+  addUrlOpenListener(listener: (url: string) => void): () => void {
+    this.urlOpenListeners.add(listener);
+    for (const url of this.unheardUrls.splice(0)) listener(url);
+    return () => this.urlOpenListeners.delete(listener);
+  }
+
+  /** The system opened an app link (what tests call, as Android would deliver it). */
+  openUrl(url: string): void {
+    this.calls.push({ channel: 'appLinks', method: 'openUrl', args: { url }, at: PeloraClock.instance.nowMs(), direction: 'toApp' });
+    if (this.urlOpenListeners.size === 0) {
+      this.unheardUrls.push(url);
+      return;
+    }
+    for (const listener of [...this.urlOpenListeners]) listener(url);
   }
 
   recordOpenedUrl(url: string): void {

@@ -1,0 +1,1 @@
+export { PeloraAppLinks } from './pelora-app-links';
