@@ -7,7 +7,7 @@ import { fileTestServer } from './support.ts';
 const t = await fileTestServer();
 const { call, clock } = t;
 
-const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'media', 'member-sign-in', 'brokerage', 'wealth-ad', 'hotfix', 'ads'];
+const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'media', 'member-sign-in', 'brokerage', 'wealth-ad', 'hotfix', 'ads', 'member-ws'];
 const CLIENT_HEADERS = { 'tenant-id': '100003', platform: 'App-Android', terminal: 'android', channel: 'huawei', accept: 'application/json' };
 
 describe('request log', () => {
@@ -79,7 +79,7 @@ describe('reset', () => {
     await call('/__dev/reset', { method: 'POST' });
     expect((await call('/__dev/state')).json).toEqual({
       areas: AREAS, accounts: 5, liveAccessTokens: 0, sessions: 0, accessTokenTtlMs: 30 * 60 * 1000, faults: 0, requests: 0, hotfix: 'none',
-      adRecords: 0, adRewards: 0,
+      adRecords: 0, adRewards: 0, memberSockets: 0,
     });
     expect((await call('/app-api/member/user/get', { token: accessToken })).status).toBe(401);
     expect((await call('/app-api/promotion/article/get?id=1')).status).toBe(200);

@@ -10,6 +10,7 @@ import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
 import { MemberSignInArea } from './member-sign-in.ts';
+import { MemberWsArea } from './member-ws.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
@@ -22,6 +23,7 @@ export interface DevAreas {
   accounts: AccountsArea;
   media: MediaArea;
   toolVideo: ToolVideoArea;
+  memberWs: MemberWsArea;
 }
 
 export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): DevAreas {
@@ -30,10 +32,12 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
   const sampleVideo = media.library.find('sample.webm');
   if (!sampleVideo) throw new Error('dev-server fixture media/sample.webm is missing');
   const toolVideo = new ToolVideoArea(sampleVideo);
+  const memberWs = new MemberWsArea();
   return {
     accounts,
     media,
     toolVideo,
+    memberWs,
     list: [
       accounts,
       new ArticlesArea(seed),
@@ -46,6 +50,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new WealthAdArea(seed),
       new HotfixArea(),
       new AdsArea(seed),
+      memberWs,
     ],
   };
 }

@@ -57,3 +57,4 @@ export {
   type VideoSource,
 } from './video-player';
 export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
+export { PeloraWebSocket, SOCKET_OPEN, type PeloraSocket } from './web-socket';

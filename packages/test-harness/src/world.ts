@@ -11,6 +11,7 @@ import {
   PeloraClock,
   PeloraLocalNotifications,
   PeloraMessageBar,
+  PeloraWebSocket,
   PreferencesStore,
   SecureStorage,
 } from '@pelora/platform';
@@ -41,6 +42,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   PeloraClock.resetForTests();
   if (clock) PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
+  PeloraWebSocket.resetForTests();
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();
