@@ -66,7 +66,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Known once listening: the download proxy serves only addresses on exactly this origin, and
   // the controls answer only requests addressed to this port.
   let port = 0;
-  const ctx: AreaContext = { clock, accounts: areas.accounts.store, coins: areas.accounts.store, memberPush: areas.memberWs, ownOrigin: () => `http://127.0.0.1:${port}` };
+  const ctx: AreaContext = { clock, accounts: areas.accounts.store, coins: areas.accounts.store, memberPush: areas.memberWs, adCooldowns: areas.wealthAd, ownOrigin: () => `http://127.0.0.1:${port}` };
   // Ends pending fault delays when the server closes, so close() never waits on them.
   const closing = new AbortController();
 

@@ -3,6 +3,7 @@ import type { DevClock } from '../clock.ts';
 import type { CoinLedgerAccess } from './accounts/coin-ledger.ts';
 import type { AccessTokenLookup } from './accounts/signed-in.ts';
 import type { MemberPushAccess } from './member-ws.ts';
+import type { AdCooldownAccess } from './wealth-ad.ts';
 
 /** What the server hands every area when it registers it. */
 export interface AreaContext {
@@ -13,6 +14,8 @@ export interface AreaContext {
   coins: CoinLedgerAccess;
   /** The member socket's pushes. */
   memberPush: MemberPushAccess;
+  /** The rewarded-video cooldowns that a credit starts. */
+  adCooldowns: AdCooldownAccess;
   /** This server's origin, e.g. "http://127.0.0.1:40123"; known once it listens. */
   ownOrigin(): string;
 }

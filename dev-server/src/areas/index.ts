@@ -24,6 +24,7 @@ export interface DevAreas {
   media: MediaArea;
   toolVideo: ToolVideoArea;
   memberWs: MemberWsArea;
+  wealthAd: WealthAdArea;
 }
 
 export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): DevAreas {
@@ -33,11 +34,13 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
   if (!sampleVideo) throw new Error('dev-server fixture media/sample.webm is missing');
   const toolVideo = new ToolVideoArea(sampleVideo);
   const memberWs = new MemberWsArea();
+  const wealthAd = new WealthAdArea(seed, clock);
   return {
     accounts,
     media,
     toolVideo,
     memberWs,
+    wealthAd,
     list: [
       accounts,
       new ArticlesArea(seed),
@@ -47,7 +50,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       media,
       new MemberSignInArea(seed),
       new BrokerageArea(seed),
-      new WealthAdArea(seed),
+      wealthAd,
       new HotfixArea(),
       new AdsArea(seed),
       memberWs,
