@@ -90,6 +90,8 @@ export class WelfarePageController extends ObservableState<WelfarePageState> {
 
   /** Listens to the balance and the app's resume; call `firstFrame` once the page is drawn. */
   start(): void {
+    // React's strict mode disposes and starts a page once more before it is shown.
+    this.disposed = false;
     this.stopListening.push(onAppResumed(() => this.onResumed()));
     this.stopListening.push(this.coinNotifier.subscribe(() => this.scheduleEarnSummaryReload()));
   }
