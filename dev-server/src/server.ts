@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS } from './areas/accounts/account-store.ts';
@@ -66,7 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Known once listening: the download proxy serves only addresses on exactly this origin, and
   // the controls answer only requests addressed to this port.
   let port = 0;
-  const ctx: AreaContext = { clock, accounts: areas.accounts.store, coins: areas.accounts.store, ownOrigin: () => `http://127.0.0.1:${port}` };
+  const ctx: AreaContext = { clock, accounts: areas.accounts.store, coins: areas.accounts.store, memberPush: areas.memberWs, adCooldowns: areas.wealthAd, ownOrigin: () => `http://127.0.0.1:${port}` };
   // Ends pending fault delays when the server closes, so close() never waits on them.
   const closing = new AbortController();
 
@@ -74,6 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.addHook('preClose', async () => closing.abort());
   registerJsonParser(app);
   registerCors(app);
+  await app.register(fastifyWebsocket);
   await app.register(
     async (api) => {
       recordRequests(api, controls.requestLog, clock);

@@ -92,7 +92,7 @@ export class AdsArea implements DevArea {
    * `POST /__dev/ad-network/reward {uuid, userId, sceneId, ecpmCent}` is the ad network's
    * server-to-server callback that the stand-in's simulated SDK plays on a reward.
    */
-  registerControls(dev: FastifyInstance, { coins }: AreaContext): void {
+  registerControls(dev: FastifyInstance, { coins, memberPush, adCooldowns }: AreaContext): void {
     dev.post('/__dev/ads/placement', async (request, reply) => {
       const taskType = textField(request.body, 'taskType');
       if (taskType === '' || !isObject(request.body) || !('answer' in request.body)) {
@@ -118,7 +118,10 @@ export class AdsArea implements DevArea {
       if (this.rewarded.has(uuid)) return { ok: true, credited: 0, reason: 'already credited' };
       this.rewarded.add(uuid);
       const amount = this.rewardCoinsOf(textOrEmpty(posts[0].body.adCodeId));
-      if (amount > 0) coins.post(userId, 'ad-reward', amount, uuid);
+      adCooldowns.startAfterCredit(userId, textOrEmpty(posts[0].body.taskType));
+      if (amount > 0 && coins.post(userId, 'ad-reward', amount, uuid)) {
+        memberPush.pushPointGain(userId, amount, coins.rowsOf(userId).reduce((sum, row) => sum + row.amount, 0));
+      }
       return { ok: true, credited: amount };
     });
   }

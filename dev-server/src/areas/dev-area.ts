@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DevClock } from '../clock.ts';
 import type { CoinLedgerAccess } from './accounts/coin-ledger.ts';
 import type { AccessTokenLookup } from './accounts/signed-in.ts';
+import type { MemberPushAccess } from './member-ws.ts';
+import type { AdCooldownAccess } from './wealth-ad.ts';
 
 /** What the server hands every area when it registers it. */
 export interface AreaContext {
@@ -10,6 +12,10 @@ export interface AreaContext {
   accounts: AccessTokenLookup;
   /** The one coin ledger: every balance change is a row of it. */
   coins: CoinLedgerAccess;
+  /** The member socket's pushes. */
+  memberPush: MemberPushAccess;
+  /** The rewarded-video cooldowns that a credit starts. */
+  adCooldowns: AdCooldownAccess;
   /** This server's origin, e.g. "http://127.0.0.1:40123"; known once it listens. */
   ownOrigin(): string;
 }

@@ -15,6 +15,7 @@ import { MemberSignInArea } from './member-sign-in.ts';
 import { ToolImageArea } from './tool-image.ts';
 import { ToolOcrArea } from './tool-ocr.ts';
 import { RiskArea } from './risk.ts';
+import { MemberWsArea } from './member-ws.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
@@ -27,6 +28,8 @@ export interface DevAreas {
   accounts: AccountsArea;
   media: MediaArea;
   toolVideo: ToolVideoArea;
+  memberWs: MemberWsArea;
+  wealthAd: WealthAdArea;
 }
 
 export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): DevAreas {
@@ -35,10 +38,14 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
   const sampleVideo = media.library.find('sample.webm');
   if (!sampleVideo) throw new Error('dev-server fixture media/sample.webm is missing');
   const toolVideo = new ToolVideoArea(sampleVideo);
+  const memberWs = new MemberWsArea();
+  const wealthAd = new WealthAdArea(seed, clock);
   return {
     accounts,
     media,
     toolVideo,
+    memberWs,
+    wealthAd,
     list: [
       accounts,
       new ArticlesArea(seed),
@@ -51,11 +58,12 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new MemberSignInArea(seed),
       new BrokerageArea(seed),
       new InvitesArea(seed),
-      new WealthAdArea(seed),
+      wealthAd,
       new HotfixArea(),
       new ClientLogArea(),
       new RiskArea(),
       new AdsArea(seed),
+      memberWs,
     ],
   };
 }

@@ -59,3 +59,4 @@ export {
 } from './video-player';
 export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
 export { PeloraAppLinks } from './app-links';
+export { PeloraWebSocket, SOCKET_OPEN, type PeloraSocket } from './web-socket';

@@ -12,6 +12,7 @@ import {
   PeloraLocalNotifications,
   PeloraMessageBar,
   PeloraShare,
+  PeloraWebSocket,
   PreferencesStore,
   SecureStorage,
   ShareStandIn,
@@ -43,6 +44,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   PeloraClock.resetForTests();
   if (clock) PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
+  PeloraWebSocket.resetForTests();
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();

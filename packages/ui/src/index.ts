@@ -1,1 +1,3 @@
 export { WelfareTabCenterButton } from './welfare/welfare-tab-center-button';
+export { WelfarePage } from './welfare-page/welfare-page';
+export type { WelfarePageCooldownSnapshot, WelfarePointEarnSummary } from './welfare-page/welfare-page-controller';

@@ -80,6 +80,7 @@ import person_add from '@material-symbols/svg-400/outlined/person_add-fill.svg?r
 import person_add_outlined from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import play_arrow from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import play_circle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
+import qr_code_2 from '@material-symbols/svg-400/outlined/qr_code_2-fill.svg?raw';
 import privacy_tip from '@material-symbols/svg-400/outlined/privacy_tip-fill.svg?raw';
 import publicSymbol from '@material-symbols/svg-400/outlined/public-fill.svg?raw';
 import qr_code from '@material-symbols/svg-400/outlined/qr_code-fill.svg?raw';
@@ -108,6 +109,7 @@ import text_fields_outlined from '@material-symbols/svg-400/outlined/text_fields
 import insights_outlined from '@material-symbols/svg-400/outlined/timeline.svg?raw';
 import timer_outlined from '@material-symbols/svg-400/outlined/timer.svg?raw';
 import today_outlined from '@material-symbols/svg-400/outlined/today.svg?raw';
+import tv from '@material-symbols/svg-400/outlined/tv-fill.svg?raw';
 import touch_app from '@material-symbols/svg-400/outlined/touch_app-fill.svg?raw';
 import touch_app_outlined from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 import emoji_events from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
@@ -270,6 +272,10 @@ export const toolSymbolFiles = {
   // The local reminder switches of the settings page.
   notifications_active,
   stories,
+
+  // The welfare page's daily tasks and invite chips.
+  tv,
+  qr_code_2,
 
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,

@@ -56,7 +56,12 @@ function EntryContent({ entry }: { entry: NavStackEntry }) {
   const sheet = entry.kind === 'sheet';
   return (
     <>
-      <div data-pelora-scrim="" aria-hidden="true" style={scrimStyle} onClick={onScrimClick} />
+      <div
+        data-pelora-scrim=""
+        aria-hidden="true"
+        style={entry.barrierColor ? { ...scrimStyle, background: entry.barrierColor } : scrimStyle}
+        onClick={onScrimClick}
+      />
       <div style={sheet ? sheetFrameStyle : dialogFrameStyle}>
         <div style={sheet ? sheetContentStyle : contentStyle}>{entry.render(entry.handle)}</div>
       </div>

@@ -18,6 +18,8 @@ export interface NavEntry<T = unknown> {
   name?: string;
   /** Dialogs and sheets: a tap on the scrim closes the entry. */
   barrierDismissible?: boolean;
+  /** Dialogs and sheets: the scrim's colour; black at 50 % when absent. */
+  barrierColor?: string;
   /** False: the Android back key does nothing while this entry is on top. */
   backDismissible?: boolean;
   render: (handle: EntryHandle<T>) => ReactNode;

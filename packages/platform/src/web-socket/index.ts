@@ -1,0 +1,1 @@
+export { PeloraWebSocket, SOCKET_OPEN, type PeloraSocket, type PeloraSocketFactory } from './web-socket';
