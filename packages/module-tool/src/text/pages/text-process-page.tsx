@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ToolPageScroll } from '@pelora/kit';
 import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
 import { ToolPageShell } from '../../frame/tool-page-shell';
@@ -7,7 +7,7 @@ import { ToolCopyButton } from '../../kit/tool-copy-button';
 import { ToolInputCard } from '../../kit/tool-input-card';
 import { ToolResultCard } from '../../kit/tool-result-card';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { TextProcessController, type TextProcessState } from './text-process-controller';
+import { TextProcessController, shownResult, type TextProcessAction, type TextProcessState } from './text-process-controller';
 import {
   ACTION_LABELS,
   COPY_RESULT_LABEL,
@@ -17,6 +17,7 @@ import {
   FIND_LABEL,
   FORMAT_CARD_TITLE,
   FORMAT_TYPES,
+  LONG_RESULT_NOTICE,
   MODE_CARD_TITLE,
   REPLACEMENT_LABEL,
   RESULT_CARD_TITLE,
@@ -48,33 +49,59 @@ function ModeSegments({ mode, onChoose }: { mode: TextProcessMode; onChoose: (mo
   );
 }
 
-function ActionButtons({ controller, mode }: { controller: TextProcessController; mode: TextProcessMode }) {
+interface ActionButtonProps {
+  action: TextProcessAction;
+  running: TextProcessAction | null;
+  filled?: boolean;
+  onTap: () => void;
+}
+
+/** Stays enabled while its operation runs: the controller ignores the taps, the button shows it is busy. */
+function ActionButton({ action, running, filled = true, onTap }: ActionButtonProps) {
+  const busy = running === action;
+  return (
+    <button
+      type="button"
+      className={`${filled ? 'pelora-filled-button' : 'pelora-outlined-button'} text-process-action`}
+      aria-busy={busy}
+      onClick={onTap}
+    >
+      {busy ? <span className="text-process-action__spinner" aria-hidden="true" /> : null}
+      {ACTION_LABELS[action]}
+    </button>
+  );
+}
+
+function ActionButtons({ controller, mode, running }: { controller: TextProcessController; mode: TextProcessMode; running: TextProcessAction | null }) {
   if (mode === 'url') {
     return (
       <div className="text-process-actions text-process-actions--pair">
-        <button type="button" className="pelora-filled-button" onClick={() => controller.encodeUrl()}>
-          {ACTION_LABELS.encode}
-        </button>
-        <button type="button" className="pelora-outlined-button" onClick={() => controller.decodeUrl()}>
-          {ACTION_LABELS.decode}
-        </button>
+        <ActionButton action="encode" running={running} onTap={() => controller.encodeUrl()} />
+        <ActionButton action="decode" running={running} filled={false} onTap={() => controller.decodeUrl()} />
       </div>
     );
   }
-  const actions: Record<Exclude<TextProcessMode, 'url'>, [string, () => void]> = {
-    dedupe: [ACTION_LABELS.dedupe, () => controller.dedupe()],
-    replace: [ACTION_LABELS.replace, () => controller.replace()],
-    format: [ACTION_LABELS.format, () => controller.format()],
-    encrypt: [ACTION_LABELS.encrypt, () => controller.encrypt()],
-    stats: [ACTION_LABELS.stats, () => controller.computeStats()],
+  const actions: Record<Exclude<TextProcessMode, 'url'>, () => void> = {
+    dedupe: () => controller.dedupe(),
+    replace: () => controller.replace(),
+    format: () => controller.format(),
+    encrypt: () => controller.encrypt(),
+    stats: () => controller.computeStats(),
   };
-  const [label, action] = actions[mode];
   return (
     <div className="text-process-actions">
-      <button type="button" className="pelora-filled-button" onClick={action}>
-        {label}
-      </button>
+      <ActionButton action={mode} running={running} onTap={actions[mode]} />
     </div>
+  );
+}
+
+function ResultCard({ result }: { result: string }) {
+  const shown = useMemo(() => shownResult(result), [result]);
+  return (
+    <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={result} label={COPY_RESULT_LABEL} />]}>
+      {shown.length < result.length ? <p className="text-process-result-notice">{LONG_RESULT_NOTICE}</p> : null}
+      <p className="text-process-result">{shown}</p>
+    </ToolResultCard>
   );
 }
 
@@ -167,13 +194,9 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
               />
             </ToolInputCard>
           ) : null}
-          <ActionButtons controller={controller} mode={state.mode} />
+          <ActionButtons controller={controller} mode={state.mode} running={state.running} />
           {state.stats ? <StatsCard stats={state.stats} /> : null}
-          {state.result !== null ? (
-            <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={state.result} label={COPY_RESULT_LABEL} />]}>
-              <p className="text-process-result">{state.result}</p>
-            </ToolResultCard>
-          ) : null}
+          {state.result !== null ? <ResultCard result={state.result} /> : null}
         </div>
       </ToolPageScroll>
     </ToolPageShell>
