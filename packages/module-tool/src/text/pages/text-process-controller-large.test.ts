@@ -8,6 +8,7 @@ import {
   TEXT_RESULT_SHOWN_MAX_LENGTH,
   TEXT_WORKER_MIN_LENGTH,
   TextProcessController,
+  resultChunks,
   shownResult,
 } from './text-process-controller';
 import { runTextOperation, type TextOperationOutcome, type TextOperationRequest } from './text-process-operation';
@@ -179,5 +180,19 @@ describe('TextProcessController draft limit', () => {
     clock.advance(TEXT_DRAFT_DELAY_MS);
     await settle();
     expect((await ToolValueStore.draftFor(TOOL))?.payload).toEqual({ text: saved ? input : 'earlier' });
+  });
+});
+
+describe('resultChunks', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => `l${i}`).join('\n');
+  it.each([
+    ['a short result whole', 'abc', 1],
+    ['199 lines in one block', lines(199), 1],
+    ['200 lines and a last one in two', lines(201), 2],
+    ['a line feed at the very end left in the last block', `${lines(400)}\n`, 2],
+  ])('%s', (_case, text, count) => {
+    const chunks = resultChunks(text);
+    expect(chunks).toHaveLength(count);
+    expect(chunks.join('')).toBe(text);
   });
 });

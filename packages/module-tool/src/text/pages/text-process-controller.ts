@@ -58,6 +58,26 @@ export function shownResult(result: string): string {
   return result.slice(0, code >= 0xd800 && code <= 0xdbff ? end - 1 : end);
 }
 
+const RESULT_CHUNK_LINES = 200;
+
+/**
+ * The shown result in blocks of 200 lines, each ending with its line feed (the last block perhaps
+ * without), so that joined they give the text back; a result of one block stays whole.
+ */
+export function resultChunks(shown: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  let lines = 0;
+  for (let at = shown.indexOf('\n'); at !== -1; at = shown.indexOf('\n', at + 1)) {
+    if (++lines < RESULT_CHUNK_LINES) continue;
+    chunks.push(shown.slice(start, at + 1));
+    start = at + 1;
+    lines = 0;
+  }
+  if (start < shown.length || chunks.length === 0) chunks.push(shown.slice(start));
+  return chunks;
+}
+
 // The trim's white space; a search for anything else stops at the first such character of a long text.
 const notBlank = /[^\s\u0085]/;
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ToolPageScroll } from '@pelora/kit';
 import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
 import { ToolPageShell } from '../../frame/tool-page-shell';
@@ -7,7 +7,7 @@ import { ToolCopyButton } from '../../kit/tool-copy-button';
 import { ToolInputCard } from '../../kit/tool-input-card';
 import { ToolResultCard } from '../../kit/tool-result-card';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { TextProcessController, shownResult, type TextProcessAction, type TextProcessState } from './text-process-controller';
+import { TextProcessController, resultChunks, shownResult, type TextProcessAction, type TextProcessState } from './text-process-controller';
 import {
   ACTION_LABELS,
   COPY_RESULT_LABEL,
@@ -95,12 +95,38 @@ function ActionButtons({ controller, mode, running }: { controller: TextProcessC
   );
 }
 
+// A textarea holding megabytes is costly to read back and to lay out: it is drawn again only when its
+// own props change, and past this length it keeps its full height and is contained.
+const LONG_INPUT_LENGTH = 10_000;
+
+interface InputFieldProps {
+  title: string;
+  stats: boolean;
+  value: string;
+  onInput: (value: string) => void;
+}
+
+const InputField = memo(function InputField({ title, stats, value, onInput }: InputFieldProps) {
+  const classes = ['text-process-input', stats ? 'text-process-input--stats' : '', value.length > LONG_INPUT_LENGTH ? 'text-process-input--long' : ''];
+  return <textarea className={classes.filter(Boolean).join(' ')} aria-label={title} value={value} onChange={(event) => onInput(event.target.value)} />;
+});
+
 function ResultCard({ result }: { result: string }) {
-  const shown = useMemo(() => shownResult(result), [result]);
+  const chunks = useMemo(() => resultChunks(shownResult(result)), [result]);
+  const cut = chunks.reduce((length, chunk) => length + chunk.length, 0) < result.length;
   return (
     <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={result} label={COPY_RESULT_LABEL} />]}>
-      {shown.length < result.length ? <p className="text-process-result-notice">{LONG_RESULT_NOTICE}</p> : null}
-      <p className="text-process-result">{shown}</p>
+      {cut ? <p className="text-process-result-notice">{LONG_RESULT_NOTICE}</p> : null}
+      {/* Long results in blocks of lines, so that only the blocks on screen are laid out. */}
+      <p className="text-process-result">
+        {chunks.length === 1
+          ? chunks[0]
+          : chunks.map((chunk, index) => (
+              <span key={index} className="text-process-result__chunk">
+                {chunk}
+              </span>
+            ))}
+      </p>
     </ToolResultCard>
   );
 }
@@ -149,6 +175,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
   const isMounted = usePageMounted();
   const [controller] = useState(() => new TextProcessController(definition.id));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const onInput = useMemo(() => (value: string) => controller.setInput(value), [controller]);
 
   useEffect(() => {
     controller.loadDraft(isMounted).catch((error: unknown) => PeloraLog.debug(`[TextProcessPage] reading the draft failed: ${errorWithStack(error)}`));
@@ -164,12 +191,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
             <ModeSegments mode={state.mode} onChoose={(value) => controller.chooseMode(value)} />
           </ToolInputCard>
           <ToolInputCard title={mode.inputTitle}>
-            <textarea
-              className={`text-process-input${state.mode === 'stats' ? ' text-process-input--stats' : ''}`}
-              aria-label={mode.inputTitle}
-              value={state.input}
-              onChange={(event) => controller.setInput(event.target.value)}
-            />
+            <InputField title={mode.inputTitle} stats={state.mode === 'stats'} value={state.input} onInput={onInput} />
           </ToolInputCard>
           {state.mode === 'replace' ? <ReplaceFields controller={controller} state={state} /> : null}
           {state.mode === 'format' ? (
