@@ -36,6 +36,37 @@ test('text processing keeps its draft across a reopening and records each operat
   await expect(page.getByRole('textbox', { name: '输入 URL' })).toHaveValue('星柚 盒');
 });
 
+test('text processing runs a long input in its worker under the page\'s security policy and copies the whole result', async ({ page }) => {
+  const violations: string[] = [];
+  await page.exposeFunction('__reportViolation', (text: string) => violations.push(text));
+  await page.evaluate(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      void (globalThis as unknown as { __reportViolation(text: string): Promise<void> }).__reportViolation(`${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await tile(page, 'text-process').click();
+  await page.getByRole('radio', { name: '加密' }).click();
+  const lines = Array.from({ length: 30_000 }, (_, i) => `第 ${i} 行 line`).join('\n');
+  // As a paste arrives: one input event (typing this much through the keyboard would take minutes).
+  await page.locator('textarea').evaluate((area: HTMLTextAreaElement, text) => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(area, text);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  }, lines);
+  await key(page, '执行').click();
+  await expect(page.getByText('结果较长，仅显示前 100000 个字符')).toBeVisible();
+  const expected = Buffer.from(lines, 'utf8').toString('base64');
+  const shown = await page.locator('.text-process-result').evaluate((node) => node.textContent);
+  expect(shown === expected.slice(0, 100_000)).toBe(true);
+  expect(workers.some((url) => url.includes('text-process-worker'))).toBe(true);
+  expect(violations).toEqual([]);
+  await page.getByRole('button', { name: '复制结果' }).click();
+  const clipboardWrites = () => page.evaluate(() => (globalThis as unknown as { __peloraClipboard?: { writes: string[] } }).__peloraClipboard?.writes ?? []);
+  await expect.poll(async () => (await clipboardWrites()).length).toBe(1);
+  expect((await clipboardWrites())[0] === expected).toBe(true);
+});
+
 test('the calculator chains left to right', async ({ page }) => {
   await tile(page, 'calculator').click();
   for (const label of ['2', '+', '3', '×', '4', '=']) await key(page, label).click();

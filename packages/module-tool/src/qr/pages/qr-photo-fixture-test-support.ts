@@ -81,7 +81,9 @@ export function photoLikeQrPixels({ text, seed = 20261227, width = 960, height =
   const side = source.width;
   // The code's square, turned 15° about the middle of the frame, its far edge foreshortened.
   const angle = (15 * Math.PI) / 180;
-  const half = 230;
+  // Sizes are those of a 720-pixel-high frame, scaled with the frame, so a larger one is the same shot.
+  const scale = height / 720;
+  const half = 230 * scale;
   const centre: Point = [width / 2, height / 2];
   const corners: Point[] = [
     [-half, -half * 0.86],
@@ -101,7 +103,7 @@ export function photoLikeQrPixels({ text, seed = 20261227, width = 960, height =
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const [sx, sy] = apply(toSource, x + 0.5, y + 0.5);
-      const table = 120 + 25 * Math.sin(x / 37) * Math.cos(y / 53);
+      const table = 120 + 25 * Math.sin(x / (37 * scale)) * Math.cos(y / (53 * scale));
       if (sx < 0 || sy < 0 || sx >= side || sy >= side) {
         scene[y * width + x] = table;
         continue;
@@ -109,7 +111,7 @@ export function photoLikeQrPixels({ text, seed = 20261227, width = 960, height =
       scene[y * width + x] = source.data[(Math.floor(sy) * side + Math.floor(sx)) * 4] === 0 ? 28 : 235;
     }
   }
-  const blurred = boxBlur(scene, width, height, 2);
+  const blurred = boxBlur(scene, width, height, Math.max(1, Math.round(2 * scale)));
 
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {

@@ -2,19 +2,13 @@ import { ObservableState } from '@pelora/core';
 import { PeloraClock, PeloraLog, errorWithStack, type Clock, type TimerHandle } from '@pelora/platform';
 import { ToolValueHelper } from '../../storage/drafts/tool-value-helper';
 import { ToolValueStore } from '../../storage/drafts/tool-value-store';
-import { TextProcessLogic } from '../services/text-process-logic';
 import type { TextStats } from '../services/text-stats';
-import { unicodeTrim } from '../services/unicode-trim';
-import {
-  FORMAT_FAILED_PREFIX,
-  FORMATTED_SUMMARY,
-  HISTORY_TITLES,
-  LINES_SUFFIX,
-  REPLACED_SUMMARY,
-  type TextEncryption,
-  type TextFormatType,
-  type TextProcessMode,
-} from './text-process-texts';
+import { runTextOperation, type TextOperationOutcome, type TextOperationRequest } from './text-process-operation';
+import { TextWorkerRunner, type TextOperationRunner } from './text-process-runner';
+import type { ACTION_LABELS, TextEncryption, TextFormatType, TextProcessMode } from './text-process-texts';
+
+/** The button whose operation is running. */
+export type TextProcessAction = keyof typeof ACTION_LABELS;
 
 export interface TextProcessState {
   mode: TextProcessMode;
@@ -25,9 +19,17 @@ export interface TextProcessState {
   replacement: string;
   result: string | null;
   stats: TextStats | null;
+  /** Set while an operation runs in the worker; every tap is ignored meanwhile. */
+  running: TextProcessAction | null;
 }
 
 export const TEXT_DRAFT_DELAY_MS = 500;
+/** Longer inputs are processed in a worker, so that the page keeps drawing. */
+export const TEXT_WORKER_MIN_LENGTH = 200_000;
+/** Longer drafts are not stored: writing megabytes after every pause in typing stalls the page. */
+export const TEXT_DRAFT_MAX_LENGTH = 100_000;
+/** Longer results show only their start; drawing megabytes of text stalls the page. */
+export const TEXT_RESULT_SHOWN_MAX_LENGTH = 100_000;
 const LOG_TAG = '[TextProcessPage]';
 
 const INITIAL: TextProcessState = {
@@ -39,6 +41,7 @@ const INITIAL: TextProcessState = {
   replacement: '',
   result: null,
   stats: null,
+  running: null,
 };
 
 function payloadText(value: unknown): string {
@@ -47,9 +50,36 @@ function payloadText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The part of a result the page draws: all of it, or its first 100,000 code units, never half a pair. */
+export function shownResult(result: string): string {
+  if (result.length <= TEXT_RESULT_SHOWN_MAX_LENGTH) return result;
+  const end = TEXT_RESULT_SHOWN_MAX_LENGTH;
+  const code = result.charCodeAt(end - 1);
+  return result.slice(0, code >= 0xd800 && code <= 0xdbff ? end - 1 : end);
 }
+
+const RESULT_CHUNK_LINES = 200;
+
+/**
+ * The shown result in blocks of 200 lines, each ending with its line feed (the last block perhaps
+ * without), so that joined they give the text back; a result of one block stays whole.
+ */
+export function resultChunks(shown: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  let lines = 0;
+  for (let at = shown.indexOf('\n'); at !== -1; at = shown.indexOf('\n', at + 1)) {
+    if (++lines < RESULT_CHUNK_LINES) continue;
+    chunks.push(shown.slice(start, at + 1));
+    start = at + 1;
+    lines = 0;
+  }
+  if (start < shown.length || chunks.length === 0) chunks.push(shown.slice(start));
+  return chunks;
+}
+
+// The trim's white space; a search for anything else stops at the first such character of a long text.
+const notBlank = /[^\s\u0085]/;
 
 /**
  * One input processed in one of six modes. The input is kept as the tool's draft 500 ms after the
@@ -57,10 +87,13 @@ function errorMessage(error: unknown): string {
  */
 export class TextProcessController extends ObservableState<TextProcessState> {
   private draftTimer: TimerHandle | null = null;
+  /** Moves on a mode change and at the end, so that a late answer of the worker is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly toolId: string,
     private readonly clock: Clock = PeloraClock.instance,
+    private readonly runner: TextOperationRunner = new TextWorkerRunner(),
   ) {
     super(INITIAL);
   }
@@ -88,7 +121,8 @@ export class TextProcessController extends ObservableState<TextProcessState> {
   }
 
   chooseMode(mode: TextProcessMode): void {
-    this.update({ mode, result: null, stats: null });
+    this.generation += 1;
+    this.update({ mode, result: null, stats: null, running: null });
   }
 
   chooseFormatType(formatType: TextFormatType | ''): void {
@@ -100,71 +134,83 @@ export class TextProcessController extends ObservableState<TextProcessState> {
   }
 
   encodeUrl(): void {
-    this.run((input) => {
-      const result = TextProcessLogic.encodeUrl(input);
-      return { result, title: HISTORY_TITLES.encodeUrl, summary: result };
-    });
+    this.run('encode', (input) => ({ kind: 'encodeUrl', input }));
   }
 
   decodeUrl(): void {
-    this.run((input) => {
-      const result = TextProcessLogic.decodeUrl(input);
-      return { result, title: HISTORY_TITLES.decodeUrl, summary: result };
-    });
+    this.run('decode', (input) => ({ kind: 'decodeUrl', input }));
   }
 
   dedupe(): void {
-    this.run((input) => {
-      const result = TextProcessLogic.dedupeLines(input);
-      return { result, title: HISTORY_TITLES.dedupe, summary: `${result.split('\n').length}${LINES_SUFFIX}` };
-    });
+    this.run('dedupe', (input) => ({ kind: 'dedupe', input }));
   }
 
   replace(): void {
     const { find, replacement } = this.getSnapshot();
-    this.run((input) => ({ result: TextProcessLogic.findReplace(input, find, replacement), title: HISTORY_TITLES.replace, summary: REPLACED_SUMMARY }));
+    this.run('replace', (input) => ({ kind: 'replace', input, find, replacement }));
   }
 
   format(): void {
     const { formatType } = this.getSnapshot();
-    this.run((input) => {
-      const trimmed = unicodeTrim(input);
-      const title = `${HISTORY_TITLES.formatPrefix}${formatType}`;
-      if (formatType === 'xml') return { result: TextProcessLogic.formatXml(trimmed), title, summary: FORMATTED_SUMMARY };
-      try {
-        return { result: TextProcessLogic.formatJson(trimmed), title, summary: FORMATTED_SUMMARY };
-      } catch (error) {
-        return { result: `${FORMAT_FAILED_PREFIX}${errorMessage(error)}` };
-      }
-    });
+    this.run('format', (input) => ({ kind: 'format', input, formatType }));
   }
 
   encrypt(): void {
     const { encryption } = this.getSnapshot();
-    const operations: Record<TextEncryption, (text: string) => string> = {
-      base64encode: TextProcessLogic.encodeBase64,
-      base64decode: TextProcessLogic.decodeBase64,
-      md5: TextProcessLogic.md5Hash,
-      sha256: TextProcessLogic.sha256Hash,
-    };
-    this.run((input) => ({ result: operations[encryption](input), title: HISTORY_TITLES.encrypt, summary: encryption }));
+    this.run('encrypt', (input) => ({ kind: 'encrypt', input, encryption }));
   }
 
   /** Counts also an empty input; clears the result and writes no history. */
   computeStats(): void {
-    this.update({ stats: TextProcessLogic.computeStats(this.getSnapshot().input), result: null });
+    this.run('stats', (input) => ({ kind: 'stats', input }));
   }
 
-  /** Drops a pending draft save: a change of the last 500 ms is not kept. */
+  /** Drops a pending draft save (a change of the last 500 ms is not kept) and the worker's work. */
   dispose(): void {
     this.cancelDraftTimer();
+    this.generation += 1;
+    this.runner.dispose();
   }
 
-  /** Runs an operation on a non-blank input; a record is written unless it gives no title. */
-  private run(operation: (input: string) => { result: string; title?: string; summary?: string }): void {
-    const { input } = this.getSnapshot();
-    if (unicodeTrim(input) === '') return;
-    const { result, title, summary } = operation(input);
+  /**
+   * Runs an operation on a non-blank input (statistics also on a blank one): at once when the input
+   * is short, else in the worker, ignoring every tap until it answers. A record is written when the
+   * outcome gives a title.
+   */
+  private run(action: TextProcessAction, request: (input: string) => TextOperationRequest): void {
+    const { input, running } = this.getSnapshot();
+    if (running !== null) return;
+    if (action !== 'stats' && !notBlank.test(input)) return;
+    const operation = request(input);
+    if (input.length <= TEXT_WORKER_MIN_LENGTH) {
+      this.apply(runTextOperation(operation), input);
+      return;
+    }
+    const generation = this.generation;
+    this.update({ running: action });
+    this.runner
+      .run(operation)
+      .catch((error: unknown) => {
+        PeloraLog.debug(`${LOG_TAG} the worker failed, running on the page: ${errorWithStack(error)}`);
+        return generation === this.generation ? runTextOperation(operation) : undefined;
+      })
+      .then((outcome) => {
+        if (generation !== this.generation || outcome === undefined) return;
+        this.update({ running: null });
+        this.apply(outcome, input);
+      })
+      .catch((error: unknown) => {
+        if (generation === this.generation) this.update({ running: null });
+        PeloraLog.debug(`${LOG_TAG} the operation failed: ${errorWithStack(error)}`);
+      });
+  }
+
+  private apply(outcome: TextOperationOutcome, input: string): void {
+    if ('stats' in outcome) {
+      this.update({ stats: outcome.stats, result: null });
+      return;
+    }
+    const { result, title, summary } = outcome;
     this.update({ result });
     if (title === undefined) return;
     ToolValueHelper.addHistory(this.toolId, title, summary ?? '', { text: input }).catch((error: unknown) =>
@@ -175,7 +221,7 @@ export class TextProcessController extends ObservableState<TextProcessState> {
   private saveDraft(): void {
     this.draftTimer = null;
     const { input } = this.getSnapshot();
-    if (unicodeTrim(input) === '') return;
+    if (input.length > TEXT_DRAFT_MAX_LENGTH || !notBlank.test(input)) return;
     ToolValueStore.saveDraft(this.toolId, { text: input }).catch((error: unknown) =>
       PeloraLog.debug(`${LOG_TAG} saving the draft failed: ${errorWithStack(error)}`),
     );

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ToolPageScroll } from '@pelora/kit';
 import { PeloraLog, errorWithStack, usePageMounted } from '@pelora/platform';
 import { ToolPageShell } from '../../frame/tool-page-shell';
@@ -7,7 +7,7 @@ import { ToolCopyButton } from '../../kit/tool-copy-button';
 import { ToolInputCard } from '../../kit/tool-input-card';
 import { ToolResultCard } from '../../kit/tool-result-card';
 import type { ToolDefinition } from '../../registry/tool-definition';
-import { TextProcessController, type TextProcessState } from './text-process-controller';
+import { TextProcessController, resultChunks, shownResult, type TextProcessAction, type TextProcessState } from './text-process-controller';
 import {
   ACTION_LABELS,
   COPY_RESULT_LABEL,
@@ -17,6 +17,7 @@ import {
   FIND_LABEL,
   FORMAT_CARD_TITLE,
   FORMAT_TYPES,
+  LONG_RESULT_NOTICE,
   MODE_CARD_TITLE,
   REPLACEMENT_LABEL,
   RESULT_CARD_TITLE,
@@ -48,33 +49,85 @@ function ModeSegments({ mode, onChoose }: { mode: TextProcessMode; onChoose: (mo
   );
 }
 
-function ActionButtons({ controller, mode }: { controller: TextProcessController; mode: TextProcessMode }) {
+interface ActionButtonProps {
+  action: TextProcessAction;
+  running: TextProcessAction | null;
+  filled?: boolean;
+  onTap: () => void;
+}
+
+/** Stays enabled while its operation runs: the controller ignores the taps, the button shows it is busy. */
+function ActionButton({ action, running, filled = true, onTap }: ActionButtonProps) {
+  const busy = running === action;
+  return (
+    <button
+      type="button"
+      className={`${filled ? 'pelora-filled-button' : 'pelora-outlined-button'} text-process-action`}
+      aria-busy={busy}
+      onClick={onTap}
+    >
+      {busy ? <span className="text-process-action__spinner" aria-hidden="true" /> : null}
+      {ACTION_LABELS[action]}
+    </button>
+  );
+}
+
+function ActionButtons({ controller, mode, running }: { controller: TextProcessController; mode: TextProcessMode; running: TextProcessAction | null }) {
   if (mode === 'url') {
     return (
       <div className="text-process-actions text-process-actions--pair">
-        <button type="button" className="pelora-filled-button" onClick={() => controller.encodeUrl()}>
-          {ACTION_LABELS.encode}
-        </button>
-        <button type="button" className="pelora-outlined-button" onClick={() => controller.decodeUrl()}>
-          {ACTION_LABELS.decode}
-        </button>
+        <ActionButton action="encode" running={running} onTap={() => controller.encodeUrl()} />
+        <ActionButton action="decode" running={running} filled={false} onTap={() => controller.decodeUrl()} />
       </div>
     );
   }
-  const actions: Record<Exclude<TextProcessMode, 'url'>, [string, () => void]> = {
-    dedupe: [ACTION_LABELS.dedupe, () => controller.dedupe()],
-    replace: [ACTION_LABELS.replace, () => controller.replace()],
-    format: [ACTION_LABELS.format, () => controller.format()],
-    encrypt: [ACTION_LABELS.encrypt, () => controller.encrypt()],
-    stats: [ACTION_LABELS.stats, () => controller.computeStats()],
+  const actions: Record<Exclude<TextProcessMode, 'url'>, () => void> = {
+    dedupe: () => controller.dedupe(),
+    replace: () => controller.replace(),
+    format: () => controller.format(),
+    encrypt: () => controller.encrypt(),
+    stats: () => controller.computeStats(),
   };
-  const [label, action] = actions[mode];
   return (
     <div className="text-process-actions">
-      <button type="button" className="pelora-filled-button" onClick={action}>
-        {label}
-      </button>
+      <ActionButton action={mode} running={running} onTap={actions[mode]} />
     </div>
+  );
+}
+
+// A textarea holding megabytes is costly to read back and to lay out: it is drawn again only when its
+// own props change, and past this length it keeps its full height and is contained.
+const LONG_INPUT_LENGTH = 10_000;
+
+interface InputFieldProps {
+  title: string;
+  stats: boolean;
+  value: string;
+  onInput: (value: string) => void;
+}
+
+const InputField = memo(function InputField({ title, stats, value, onInput }: InputFieldProps) {
+  const classes = ['text-process-input', stats ? 'text-process-input--stats' : '', value.length > LONG_INPUT_LENGTH ? 'text-process-input--long' : ''];
+  return <textarea className={classes.filter(Boolean).join(' ')} aria-label={title} value={value} onChange={(event) => onInput(event.target.value)} />;
+});
+
+function ResultCard({ result }: { result: string }) {
+  const chunks = useMemo(() => resultChunks(shownResult(result)), [result]);
+  const cut = chunks.reduce((length, chunk) => length + chunk.length, 0) < result.length;
+  return (
+    <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={result} label={COPY_RESULT_LABEL} />]}>
+      {cut ? <p className="text-process-result-notice">{LONG_RESULT_NOTICE}</p> : null}
+      {/* Long results in blocks of lines, so that only the blocks on screen are laid out. */}
+      <p className="text-process-result">
+        {chunks.length === 1
+          ? chunks[0]
+          : chunks.map((chunk, index) => (
+              <span key={index} className="text-process-result__chunk">
+                {chunk}
+              </span>
+            ))}
+      </p>
+    </ToolResultCard>
   );
 }
 
@@ -122,6 +175,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
   const isMounted = usePageMounted();
   const [controller] = useState(() => new TextProcessController(definition.id));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const onInput = useMemo(() => (value: string) => controller.setInput(value), [controller]);
 
   useEffect(() => {
     controller.loadDraft(isMounted).catch((error: unknown) => PeloraLog.debug(`[TextProcessPage] reading the draft failed: ${errorWithStack(error)}`));
@@ -137,12 +191,7 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
             <ModeSegments mode={state.mode} onChoose={(value) => controller.chooseMode(value)} />
           </ToolInputCard>
           <ToolInputCard title={mode.inputTitle}>
-            <textarea
-              className={`text-process-input${state.mode === 'stats' ? ' text-process-input--stats' : ''}`}
-              aria-label={mode.inputTitle}
-              value={state.input}
-              onChange={(event) => controller.setInput(event.target.value)}
-            />
+            <InputField title={mode.inputTitle} stats={state.mode === 'stats'} value={state.input} onInput={onInput} />
           </ToolInputCard>
           {state.mode === 'replace' ? <ReplaceFields controller={controller} state={state} /> : null}
           {state.mode === 'format' ? (
@@ -167,13 +216,9 @@ export function TextProcessPage({ definition }: { definition: ToolDefinition }) 
               />
             </ToolInputCard>
           ) : null}
-          <ActionButtons controller={controller} mode={state.mode} />
+          <ActionButtons controller={controller} mode={state.mode} running={state.running} />
           {state.stats ? <StatsCard stats={state.stats} /> : null}
-          {state.result !== null ? (
-            <ToolResultCard title={RESULT_CARD_TITLE} actions={[<ToolCopyButton key="copy" text={state.result} label={COPY_RESULT_LABEL} />]}>
-              <p className="text-process-result">{state.result}</p>
-            </ToolResultCard>
-          ) : null}
+          {state.result !== null ? <ResultCard result={state.result} /> : null}
         </div>
       </ToolPageScroll>
     </ToolPageShell>

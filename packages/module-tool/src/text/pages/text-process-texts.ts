@@ -33,6 +33,7 @@ export const STATS_CARD_TITLE = '统计结果';
 export const RESULT_CARD_TITLE = '处理结果';
 export const COPY_RESULT_LABEL = '复制结果';
 export const FORMAT_FAILED_PREFIX = '格式化失败：';
+export const LONG_RESULT_NOTICE = '结果较长，仅显示前 100000 个字符';
 
 export const ACTION_LABELS = {
   encode: '编码',
