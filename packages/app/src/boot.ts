@@ -1,7 +1,6 @@
 import { boot } from './startup/consent-boot';
 import { nativeBridge } from './startup/native-bridge';
 import { privacyFlag } from './startup/privacy-flag';
-import './startup/consent-screen.css';
 
 // The page's only script: the consent dialog needs no framework; the app is a chunk of its own.
 const bridge = nativeBridge();

@@ -1,5 +1,5 @@
 import type { ConsentArticle } from './consent-article';
-import { showConsentScreen } from './consent-screen';
+import { dropConsentScreen, showConsentScreen } from './consent-screen';
 import type { PrivacyFlag } from './privacy-flag';
 import { privacyTexts } from './privacy-texts';
 
@@ -76,6 +76,7 @@ export async function boot(deps: BootDeps): Promise<void> {
     // An unreadable flag asks again.
   }
   if (accepted) {
+    dropConsentScreen(deps.document);
     await startApp(deps, 'consented');
     return;
   }

@@ -1,3 +1,4 @@
+import { consentAskAttribute, consentMarkup } from './consent-markup';
 import { privacyTexts } from './privacy-texts';
 
 export interface ConsentScreenActions {
@@ -13,79 +14,51 @@ export interface ConsentScreen {
   remove(): void;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
+/** The static dialog of index.html; drawn here when the page came without it. */
+function consentLayer(doc: Document): HTMLElement {
+  const existing = doc.getElementById('pelora-consent-layer');
+  if (existing) return existing;
+  const holder = doc.createElement('div');
+  holder.innerHTML = consentMarkup();
+  const layer = holder.firstElementChild as HTMLElement;
+  doc.body.prepend(layer);
+  return layer;
 }
 
-function link(doc: Document, text: string, open: () => void): HTMLAnchorElement {
-  const anchor = element(doc, 'a', 'pelora-consent__link', text);
-  anchor.setAttribute('role', 'link');
-  anchor.tabIndex = 0;
-  anchor.addEventListener('click', open);
-  anchor.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') open();
-  });
-  return anchor;
-}
-
-function button(doc: Document, className: string, text: string, onClick: () => void): HTMLButtonElement {
-  const node = element(doc, 'button', className, text);
-  node.type = 'button';
-  node.addEventListener('click', onClick);
-  return node;
-}
-
-/**
- * The consent dialog in plain DOM, drawn before any framework loads: a scrim over the page and the
- * modal, non-dismissible dialog. A tap on the scrim does nothing.
- */
+/** Shows the consent dialog and binds its links and buttons; a tap on the scrim does nothing. */
 export function showConsentScreen(doc: Document, actions: ConsentScreenActions): ConsentScreen {
-  const layer = element(doc, 'div', 'pelora-consent-layer');
-  const scrim = element(doc, 'div', 'pelora-consent-layer__scrim');
-  scrim.setAttribute('aria-hidden', 'true');
-  const frame = element(doc, 'div', 'pelora-consent-layer__frame');
-
-  const dialog = element(doc, 'section', 'pelora-consent');
-  dialog.setAttribute('role', 'dialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-labelledby', 'pelora-consent-title');
-  const title = element(doc, 'h2', 'pelora-consent__title', privacyTexts.dialogTitle);
-  title.id = 'pelora-consent-title';
-
-  const content = element(doc, 'div', 'pelora-consent__content');
-  const text = element(doc, 'p', 'pelora-consent__text');
-  text.append(
-    privacyTexts.intro,
-    link(doc, privacyTexts.termsLink, actions.openTerms),
-    privacyTexts.and,
-    link(doc, privacyTexts.privacyLink, actions.openPrivacy),
-    privacyTexts.outro,
-  );
-  content.append(text);
-
-  const row = element(doc, 'div', 'pelora-consent__actions');
-  row.append(
-    button(doc, 'pelora-consent__decline', privacyTexts.decline, actions.decline),
-    button(doc, 'pelora-consent__accept', privacyTexts.accept, actions.accept),
-  );
-
-  dialog.append(title, content, row);
-  frame.append(dialog);
-  layer.append(scrim, frame);
-  doc.body.append(layer);
+  const layer = consentLayer(doc);
+  const byAction: Record<string, () => void> = {
+    terms: actions.openTerms,
+    privacy: actions.openPrivacy,
+    decline: actions.decline,
+    accept: actions.accept,
+  };
+  for (const control of layer.querySelectorAll<HTMLElement>('[data-consent-action]')) {
+    const run = byAction[control.dataset.consentAction ?? ''];
+    if (!run) continue;
+    control.addEventListener('click', run);
+    if (control.tagName === 'A') {
+      control.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') run();
+      });
+    }
+  }
+  doc.documentElement.setAttribute(consentAskAttribute, 'ask');
   doc.title = privacyTexts.appTitle;
   return {
     setCovered: (covered) => {
       layer.toggleAttribute('inert', covered);
     },
-    remove: () => layer.remove(),
+    remove: () => {
+      layer.remove();
+      doc.documentElement.removeAttribute(consentAskAttribute);
+    },
   };
+}
+
+/** With consent stored the dialog never shows. */
+export function dropConsentScreen(doc: Document): void {
+  doc.getElementById('pelora-consent-layer')?.remove();
+  doc.documentElement.removeAttribute(consentAskAttribute);
 }
