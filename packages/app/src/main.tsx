@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { lockPortrait } from '@pelora/platform';
 import { installRootRenderer } from './startup/root-app';
-import { failStartup, main, type StartKind } from './startup/main';
+import { failStartup, main, preloadToolApp, type StartKind } from './startup/main';
 import { ensureUiPlatform } from './startup/ui-platform';
 
 // The app, loaded by the start-up script once consent is known (or in idle time while the consent
@@ -16,10 +16,11 @@ function ensureRoot(): void {
   installRootRenderer((app) => appRoot.render(app));
 }
 
-/** While the consent dialog is up: the platform binding and the portrait lock, no host call. */
+/** While the consent dialog is up: the platform binding, the portrait lock and the app's screens declared; no host call. */
 export function prepareApp(): void {
   ensureUiPlatform();
   void lockPortrait();
+  preloadToolApp();
 }
 
 /** Starts the app once the consent flag is stored. */

@@ -26,6 +26,8 @@ export type StartKind = 'consented' | 'accepted';
  * the host told → network and auth → the mode gate → the app.
  */
 export async function main(kind: StartKind = 'consented'): Promise<void> {
+  // The app's screens are fetched while the steps before them run.
+  preloadToolApp();
   try {
     installToolModeWiring();
     installHotfixStartup();
@@ -51,9 +53,12 @@ function installHotfixStartup(): void {
 let toolApp: Promise<typeof import('./run-tool-app')> | undefined;
 const loadToolApp = () => (toolApp ??= import('./run-tool-app'));
 
-async function startConsented(): Promise<void> {
-  // Fetched while the client and the signed-in state start; a failure surfaces when it is awaited.
+/** Loads (declares) the app's screens ahead of their use; a failure surfaces when they are awaited. */
+export function preloadToolApp(): void {
   loadToolApp().catch(() => undefined);
+}
+
+async function startConsented(): Promise<void> {
   await notifyNativePrivacyAccepted();
   await initNetworkAndAuth();
   await runAppByFlavor();

@@ -11,6 +11,7 @@ import {
   registerTextToolPages,
   registerQrToolPages,
   registerVideoToolPages,
+  prefetchLazyToolPages,
 } from '@pelora/module-tool';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
@@ -40,10 +41,23 @@ export function runToolApp(): void {
   ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
-  void launchToolApp().catch((error: unknown) => {
-    PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
-    runApp(<StartupErrorApp message={String(error)} />);
-  });
+  void launchToolApp()
+    .then(() => prefetchToolPagesWhenIdle())
+    .catch((error: unknown) => {
+      PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
+      runApp(<StartupErrorApp message={String(error)} />);
+    });
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 50);
+}
+
+/** Tool pages' code is fetched once the home has drawn and the main thread is idle. */
+function prefetchToolPagesWhenIdle(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => whenIdle(() => prefetchLazyToolPages(whenIdle)));
 }
 
 export async function launchToolApp(): Promise<void> {
