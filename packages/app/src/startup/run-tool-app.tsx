@@ -1,6 +1,6 @@
+import { lazy, Suspense } from 'react';
 import { AppConfig } from '@pelora/core';
 import { ToolNav } from '@pelora/module-auth';
-import { ArticlePage } from '@pelora/module-user';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import {
   ToolBackgroundConfig,
@@ -23,6 +23,9 @@ import { PeloraAuthModule, PeloraToolModule, PeloraUserModule, PeloraWalletModul
 
 const TITLE = '星柚盒';
 
+// The article page and its HTML libraries load with the first tip opened, not with the home.
+const ArticlePage = lazy(() => import('@pelora/module-user').then((m) => ({ default: m.ArticlePage })));
+
 /**
  * Wires the modules together once start-up has restored the signed-in state, then opens the
  * app. Hooks of parts not released yet stay unset; each module runs without them.
@@ -38,7 +41,11 @@ export function runToolApp(): void {
   registerLocalToolPages();
   registerQrToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
-  ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
+  ToolTipArticleBody.builder = (props) => (
+    <Suspense fallback={null}>
+      <ArticlePage {...props} showAppBar={false} />
+    </Suspense>
+  );
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
   void launchToolApp()
