@@ -47,6 +47,8 @@ beforeEach(async () => {
   AppConfig.resetForTests({ apiBaseUrl: server.url, installChannelFallback: '' });
   host.reset();
   for (const key of Object.keys(startupSeams) as Array<keyof typeof startupSeams>) delete startupSeams[key];
+  // The real hot-update schedule waits for a frame, which Node does not draw.
+  startupSeams.schedulePeloraHotfixAfterPrivacyAccepted = () => undefined;
   rendered = [];
   installRootRenderer((app) => rendered.push(app));
   logLines = PeloraLog.captureForTests();
