@@ -78,7 +78,8 @@ export default tseslint.config(
     files: ['packages/**/*.{ts,tsx}', 'dev-server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.ts'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['scripts/*.mjs'] },
+        // The scripts are plain JavaScript outside every tsconfig; each one is type-checked on its own.
+        projectService: { allowDefaultProject: ['scripts/*.mjs'], maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 24 },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './src/build/content-security-policy';
+import { withConsentScreen } from './src/build/consent-screen-in-page';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -42,11 +44,20 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+/** The consent dialog's style and markup written into index.html, so it paints with the page. */
+function consentScreenInPage(): Plugin {
+  const css = readFileSync(new URL('./src/startup/consent-screen.css', import.meta.url), 'utf8');
+  return {
+    name: 'pelora-consent-screen',
+    transformIndexHtml: { order: 'post', handler: (html) => withConsentScreen(html, css) },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envPrefix: 'VITE_',
-  plugins: [react(), contentSecurityPolicyMeta(mode)],
+  plugins: [react(), contentSecurityPolicyMeta(mode), consentScreenInPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

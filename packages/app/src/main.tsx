@@ -1,16 +1,38 @@
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { installPlatform } from '@pelora/platform';
+import { createRoot, type Root } from 'react-dom/client';
+import { lockPortrait } from '@pelora/platform';
 import { installRootRenderer } from './startup/root-app';
-import { main } from './startup/main';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { failStartup, main, preloadToolApp, type StartKind } from './startup/main';
+import { ensureUiPlatform } from './startup/ui-platform';
 
-// The UI binding: Ionic in Material mode with our own back handling, one React root for every root application.
-setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: true });
-installPlatform();
-const root = createRoot(document.getElementById('root')!);
-installRootRenderer((app) => root.render(app));
-void main();
+// The app, loaded by the start-up script once consent is known (or in idle time while the consent
+// dialog is up). Its modules only declare; nothing runs until one of these is called.
+
+let root: Root | undefined;
+
+function ensureRoot(): void {
+  if (root) return;
+  const appRoot = createRoot(document.getElementById('root')!);
+  root = appRoot;
+  installRootRenderer((app) => appRoot.render(app));
+}
+
+/** While the consent dialog is up: the platform binding, the portrait lock and the app's screens declared; no host call. */
+export function prepareApp(): void {
+  ensureUiPlatform();
+  void lockPortrait();
+  preloadToolApp();
+}
+
+/** Starts the app once the consent flag is stored. */
+export function startApp(kind: StartKind): void {
+  ensureUiPlatform();
+  ensureRoot();
+  void main(kind);
+}
+
+/** The start-up error screen, for a failure before the app could start. */
+export function showStartupError(tag: string, error: unknown): void {
+  ensureUiPlatform();
+  ensureRoot();
+  failStartup(tag, error);
+}

@@ -4,6 +4,7 @@ export { ToolRegistry } from './registry/tool-registry';
 
 export { ToolRouter } from './registry/tool-router';
 export { installToolRoutes } from './registry/install-tool-routes';
+export { prefetchLazyToolPages } from './registry/register-lazy-tool-page';
 export { ToolModuleConfig } from './config/tool-module-config';
 export { ToolBackgroundConfig, ToolBackgroundScope } from './config/tool-background-config';
 export { ToolBackgroundPage } from './config/tool-background-page';

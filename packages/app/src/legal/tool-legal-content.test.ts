@@ -35,6 +35,18 @@ describe('ToolLegalContent.preload', () => {
     expect(ToolLegalContent.terms).toBe('协议 测ICP备1号');
   });
 
+  it('lets a caller arriving during the read wait for the texts', async () => {
+    const pending: Array<() => void> = [];
+    const read = vi.fn((path: string) => new Promise<string>((resolve) => pending.push(() => resolve(path === privacyAssetPath ? '隐私全文' : '协议全文'))));
+    const first = ToolLegalContent.preload(read);
+    const second = ToolLegalContent.preload(read);
+    for (const finish of pending) finish();
+    await second;
+    expect(ToolLegalContent.privacy).toBe('隐私全文');
+    await first;
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('falls back per asset', async () => {
     await ToolLegalContent.preload(async (path) => {
       if (path === termsAssetPath) throw new Error('missing');

@@ -85,17 +85,18 @@ function contactText(): string {
 export class ToolLegalContent {
   private static loadedPrivacy: string | undefined;
   private static loadedTerms: string | undefined;
-  private static loaded = false;
+  private static loading: Promise<void> | undefined;
 
   /** Whether the reduced mode holds; the mode switch installs its answer at start-up. */
   static reducedModeSource: () => boolean = () => true;
 
-  static async preload(read: (path: string) => Promise<string> = readAssetText): Promise<void> {
-    if (ToolLegalContent.loaded) return;
-    ToolLegalContent.loaded = true;
-    const [privacy, terms] = await Promise.allSettled([read(privacyAssetPath), read(termsAssetPath)]);
-    if (privacy.status === 'fulfilled') ToolLegalContent.loadedPrivacy = withSettings(privacy.value);
-    if (terms.status === 'fulfilled') ToolLegalContent.loadedTerms = withSettings(terms.value);
+  /** Reads the assets once; a caller arriving while they are read waits for the same read. */
+  static preload(read: (path: string) => Promise<string> = readAssetText): Promise<void> {
+    ToolLegalContent.loading ??= Promise.allSettled([read(privacyAssetPath), read(termsAssetPath)]).then(([privacy, terms]) => {
+      if (privacy.status === 'fulfilled') ToolLegalContent.loadedPrivacy = withSettings(privacy.value);
+      if (terms.status === 'fulfilled') ToolLegalContent.loadedTerms = withSettings(terms.value);
+    });
+    return ToolLegalContent.loading;
   }
 
   static get privacy(): string {
@@ -126,7 +127,7 @@ export class ToolLegalContent {
   static resetForTests(): void {
     ToolLegalContent.loadedPrivacy = undefined;
     ToolLegalContent.loadedTerms = undefined;
-    ToolLegalContent.loaded = false;
+    ToolLegalContent.loading = undefined;
     ToolLegalContent.reducedModeSource = () => true;
   }
 }

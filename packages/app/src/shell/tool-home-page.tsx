@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthService, ToolInstallUiGate, ToolNav, ToolStoreReviewPolicy, type ToolNavContext } from '@pelora/module-auth';
 import { MESSAGE_BAR_INSET_VAR, PeloraLog, exitApp, useNavigator } from '@pelora/platform';
 import {
@@ -19,7 +19,6 @@ import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
-import { ToolHomeProfileTab } from './tool-home-profile-tab';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
 import { toolHomeTabActions } from './tool-home-tab-actions';
@@ -32,6 +31,33 @@ const noHiddenTools: ReadonlySet<string> = new Set();
 const forestReadyCount = () => 0;
 
 const log = PeloraLog.tagged('[ToolHomePage]');
+
+// The profile tab and its article and HTML code are not part of the first screen: they load when
+// the tab is first shown, or in idle time after the home has drawn.
+const ToolHomeProfileTab = lazy(() => import('./tool-home-profile-tab').then((m) => ({ default: m.ToolHomeProfileTab })));
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/** True from the first time the tab is shown or the main thread is idle after the first frame. */
+function useDeferredTab(shown: boolean): boolean {
+  const [wanted, setWanted] = useState(shown);
+  useEffect(() => {
+    if (wanted) return;
+    if (shown) {
+      setWanted(true);
+      return;
+    }
+    return whenIdle(() => setWanted(true));
+  }, [shown, wanted]);
+  return wanted || shown;
+}
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(ToolBreakpoints.widthOf);
@@ -142,6 +168,7 @@ export function ToolHomePage() {
   });
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
+  const profileMounted = useDeferredTab(layout.tabs[shown]?.kind === 'profile');
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
@@ -168,7 +195,12 @@ export function ToolHomePage() {
     agent: () => <ToolInterimTabPage kind="agent" />,
     welfare: () => <ToolInterimTabPage kind="welfare" />,
     forest: () => <ToolInterimTabPage kind="forest" />,
-    profile: () => <ToolHomeProfileTab context={context} fullMode={fullMode} onLoggedIn={() => shell.afterLoginRefresh()} />,
+    profile: () =>
+      profileMounted ? (
+        <Suspense fallback={null}>
+          <ToolHomeProfileTab context={context} fullMode={fullMode} onLoggedIn={() => shell.afterLoginRefresh()} />
+        </Suspense>
+      ) : null,
   };
 
   const content = (

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@pelora/core';
 import { startDevServer } from '@pelora/dev-server';
 import { devServerClient } from '@pelora/dev-server/test-client';
@@ -19,7 +19,6 @@ import { AppChannel, appChannelName } from '../native/app-channel';
 import { initNetworkAndAuth, main, privacyChannelName } from './main';
 import { installRootRenderer } from './root-app';
 import { startupSeams } from './startup-seams';
-import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
 import { ToolPeloraApp } from './tool-pelora-app';
 
@@ -48,43 +47,23 @@ beforeEach(async () => {
   AppConfig.resetForTests({ apiBaseUrl: server.url, installChannelFallback: '' });
   host.reset();
   for (const key of Object.keys(startupSeams) as Array<keyof typeof startupSeams>) delete startupSeams[key];
+  // The real hot-update schedule waits for a frame, which Node does not draw.
+  startupSeams.schedulePeloraHotfixAfterPrivacyAccepted = () => undefined;
   rendered = [];
   installRootRenderer((app) => rendered.push(app));
   logLines = PeloraLog.captureForTests();
 });
 afterEach(() => PeloraLog.resetForTests());
 
+// The start-up script has just stored the flag; the app's chunk may take seconds on a loaded machine.
 async function acceptConsent(): Promise<void> {
-  await main();
-  const gate = lastRendered();
-  expect(gate.type).toBe(PrivacyGateApp);
-  (gate.props.onAccepted as () => void)();
-  // The gate hands the start over without waiting; it ends with the app or the start-up error shown.
-  // A loaded machine may take seconds to load the app's chunk the first time.
-  await vi.waitFor(() => expect(rendered).toHaveLength(2), { timeout: 15_000 });
+  backend.data.set('privacy_accepted', 'true');
+  await main('accepted');
 }
-
-describe('start-up before consent', () => {
-  it('runs only the consent gate: no host call, no HTTP client, no request', async () => {
-    await main();
-    expect(rendered).toHaveLength(1);
-    expect(lastRendered().type).toBe(PrivacyGateApp);
-    expect(host.calls).toEqual([]);
-    expect(PeloraNetwork.instance.initialized).toBe(false);
-    expect(await dev.requests()).toEqual([]);
-    expect(backend.data.has('privacy_accepted')).toBe(false);
-  });
-
-  it('still shows the gate when the flag is stored as another type', async () => {
-    backend.data.set('privacy_accepted', '"true"');
-    await main();
-    expect(lastRendered().type).toBe(PrivacyGateApp);
-  });
-});
 
 // The first consent loads the app's chunk; the test may take as long as the wait in acceptConsent.
 describe('agreeing', { timeout: 20_000 }, () => {
-  it('stores the flag, then tells the host before the HTTP client exists, then opens the app', async () => {
+  it('tells the host with the flag stored, before the HTTP client exists, then opens the app', async () => {
     const seen: Array<{ flag: string | undefined; networkReady: boolean }> = [];
     host.setHandler(privacyChannelName, 'onPrivacyAccepted', () => {
       seen.push({ flag: backend.data.get('privacy_accepted'), networkReady: PeloraNetwork.instance.initialized });
@@ -126,7 +105,6 @@ describe('agreeing', { timeout: 20_000 }, () => {
   });
 
   it.each([
-    ['the flag cannot be written', () => (backend.failWrites = true), 'preferences write failed: privacy_accepted'],
     [
       'the signed-in state cannot be restored',
       () => SecureStorage.install(failingSecureStore('钥匙串不可用')),
@@ -163,7 +141,7 @@ describe('a consented launch', () => {
     backend.data.set('privacy_accepted', 'true');
   });
 
-  it('skips the gate and repeats the host call every launch', async () => {
+  it('repeats the host call every launch', async () => {
     await main();
     expect(rendered.map((app) => app.type)).toEqual([ToolPeloraApp]);
     expect(host.calls.filter((call) => call.method === 'onPrivacyAccepted')).toHaveLength(1);

@@ -8,11 +8,10 @@ import { ToolLegalContent } from '../legal/tool-legal-content';
 import { AppChannel } from '../native/app-channel';
 import { runApp } from './root-app';
 import { startupSeams } from './startup-seams';
-import { PrivacyGateApp } from './privacy-gate-app';
 import { StartupErrorApp } from './startup-error-app';
 import { installToolModeWiring } from './tool-mode-wiring';
 
-export const privacyAcceptedKey = 'privacy_accepted';
+export { privacyAcceptedKey } from './privacy-flag';
 export const privacyChannelName = 'com.xingyouhe.privacy';
 
 export interface InitNetworkOptions {
@@ -20,35 +19,25 @@ export interface InitNetworkOptions {
   scheduleHotfix?: boolean;
 }
 
-/** Until the user has agreed, only the consent gate runs: no network, ads, links or notifications. */
-export async function main(): Promise<void> {
-  installToolModeWiring();
-  installHotfixStartup();
-  installInviteStartup();
-  await AppConfig.init();
-  await ToolLegalContent.preload();
-  await lockPortrait();
-  const preferences = await PreferencesStore.open();
-  if (preferences.getBool(privacyAcceptedKey) !== true) {
-    // onPrivacyAccepted reports its own failures on the start-up error screen.
-    runApp(createElement(PrivacyGateApp, { onAccepted: () => void onPrivacyAccepted(preferences) }));
-    // Our own code, fetched while the user reads the dialog; its modules only declare, nothing starts.
-    loadToolApp().catch(() => undefined);
-    return;
-  }
-  try {
-    await startConsented();
-  } catch (error) {
-    failStartup('[main] 启动失败: ', error);
-  }
-}
+/** A launch with consent already stored, or the launch on which the user has just agreed. */
+export type StartKind = 'consented' | 'accepted';
 
-export async function onPrivacyAccepted(preferences: PreferencesStore): Promise<void> {
+/**
+ * The app's start once the consent flag is stored (the start-up script has read or just written it):
+ * the host told → network and auth → the mode gate → the app.
+ */
+export async function main(kind: StartKind = 'consented'): Promise<void> {
+  // The app's screens are fetched while the steps before them run.
+  preloadToolApp();
   try {
-    await preferences.setBool(privacyAcceptedKey, true);
+    installToolModeWiring();
+    installHotfixStartup();
+    installInviteStartup();
+    await AppConfig.init();
+    await Promise.all([ToolLegalContent.preload(), lockPortrait(), PreferencesStore.open()]);
     await startConsented();
   } catch (error) {
-    failStartup('[PrivacyGate] 启动失败: ', error);
+    failStartup(kind === 'accepted' ? '[PrivacyGate] 启动失败: ' : '[main] 启动失败: ', error);
   }
 }
 
@@ -64,19 +53,22 @@ function installHotfixStartup(): void {
   };
 }
 
-// The app itself loads once consent is known: the consent dialog needs none of it.
+// The app's screens load in their own chunk, fetched while the client and the signed-in state start.
 let toolApp: Promise<typeof import('./run-tool-app')> | undefined;
 const loadToolApp = () => (toolApp ??= import('./run-tool-app'));
 
-async function startConsented(): Promise<void> {
-  // Fetched while the client and the signed-in state start; a failure surfaces when it is awaited.
+/** Loads (declares) the app's screens ahead of their use; a failure surfaces when they are awaited. */
+export function preloadToolApp(): void {
   loadToolApp().catch(() => undefined);
+}
+
+async function startConsented(): Promise<void> {
   await notifyNativePrivacyAccepted();
   await initNetworkAndAuth();
   await runAppByFlavor();
 }
 
-function failStartup(tag: string, error: unknown): void {
+export function failStartup(tag: string, error: unknown): void {
   PeloraLog.debug(`${tag}${errorWithStack(error)}`);
   runApp(createElement(StartupErrorApp, { message: String(error) }));
 }

@@ -1,6 +1,6 @@
+import { lazy, Suspense } from 'react';
 import { AppConfig } from '@pelora/core';
 import { ToolNav } from '@pelora/module-auth';
-import { ArticlePage } from '@pelora/module-user';
 import { PeloraLog, errorWithStack } from '@pelora/platform';
 import {
   ToolBackgroundConfig,
@@ -12,6 +12,7 @@ import {
   registerTextToolPages,
   registerQrToolPages,
   registerVideoToolPages,
+  prefetchLazyToolPages,
 } from '@pelora/module-tool';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
@@ -22,6 +23,9 @@ import { attachToolModeSync } from './tool-mode-wiring';
 import { PeloraAuthModule, PeloraToolModule, PeloraUserModule, PeloraWalletModule, ToolPeloraApp } from './tool-pelora-app';
 
 const TITLE = '星柚盒';
+
+// The article page and its HTML libraries load with the first tip opened, not with the home.
+const ArticlePage = lazy(() => import('@pelora/module-user').then((m) => ({ default: m.ArticlePage })));
 
 /**
  * Wires the modules together once start-up has restored the signed-in state, then opens the
@@ -39,13 +43,30 @@ export function runToolApp(): void {
   registerQrToolPages();
   registerImageToolPages();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
-  ToolTipArticleBody.builder = (props) => <ArticlePage {...props} showAppBar={false} />;
+  ToolTipArticleBody.builder = (props) => (
+    <Suspense fallback={null}>
+      <ArticlePage {...props} showAppBar={false} />
+    </Suspense>
+  );
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
-  void launchToolApp().catch((error: unknown) => {
-    PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
-    runApp(<StartupErrorApp message={String(error)} />);
-  });
+  void launchToolApp()
+    .then(() => prefetchToolPagesWhenIdle())
+    .catch((error: unknown) => {
+      PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
+      runApp(<StartupErrorApp message={String(error)} />);
+    });
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 50);
+}
+
+/** Tool pages' code is fetched once the home has drawn and the main thread is idle. */
+function prefetchToolPagesWhenIdle(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => whenIdle(() => prefetchLazyToolPages(whenIdle)));
 }
 
 export async function launchToolApp(): Promise<void> {

@@ -36,15 +36,27 @@ class ToolPageLoadBoundary extends Component<LoadBoundaryProps, { failed: boolea
   }
 }
 
+// Each registered page's load, shared by its first opening and the idle-time prefetch.
+const pageLoads = new Map<string, () => Promise<ToolPageModule>>();
+
 /**
- * Installs a tool's page whose code loads on its first opening, so start-up never fetches it.
- * Until the code is there the page shows the loading frame; a failed load is tried again at the
- * next opening.
+ * Installs a tool's page whose code loads on its first opening (or the idle-time prefetch), so
+ * start-up never fetches it. Until the code is there the page shows the loading frame; a failed
+ * load is tried again at the next opening.
  */
 export function registerLazyToolPage(id: string, load: () => Promise<ToolPageModule>): void {
-  let Page = lazy(load);
+  let loading: Promise<ToolPageModule> | undefined;
+  const loadOnce = () => {
+    const attempt = (loading ??= load());
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+    return attempt;
+  };
+  pageLoads.set(id, loadOnce);
+  let Page = lazy(loadOnce);
   const forgetFailure = () => {
-    Page = lazy(load);
+    Page = lazy(loadOnce);
   };
   registerToolPage(id, (definition) => (
     <ToolPageLoadBoundary definition={definition} onFailed={forgetFailure}>
@@ -53,4 +65,21 @@ export function registerLazyToolPage(id: string, load: () => Promise<ToolPageMod
       </Suspense>
     </ToolPageLoadBoundary>
   ));
+}
+
+/**
+ * Fetches every registered tool page's code, one page per idle period, so that opening a tool
+ * later does not wait for the network. A failed fetch is left to the page's first opening.
+ */
+export function prefetchLazyToolPages(whenIdle: (work: () => void) => void): void {
+  const queue = [...pageLoads.values()];
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    load().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
 }
