@@ -4,7 +4,7 @@ import { devServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
-import { WealthBrokerageApi, WealthSignInApi, landingAttributionBody } from './wealth-api';
+import { WealthBrokerageApi, WealthSignInApi, landingAttributionBody, realNameCreateBody } from './wealth-api';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
@@ -193,5 +193,17 @@ describe('landingAttributionBody', () => {
     const built = landingAttributionBody(input);
     expect(built).toEqual(body);
     expect(Object.keys(built)).toEqual(Object.keys(body));
+  });
+});
+
+describe('realNameCreateBody', () => {
+  it.each([
+    { case: 'all four, trimmed', input: { realName: ' 张三 ', mobile: ' 13800000001', alipayAccount: ' a@b.cn ', idCard: ' 110101199001011234 ' }, body: { realName: '张三', mobile: '13800000001', alipayAccount: 'a@b.cn', idCard: '110101199001011234' } },
+    { case: 'blank optional fields left out', input: { realName: '张三', mobile: '13800000001', alipayAccount: '   ', idCard: '' }, body: { realName: '张三', mobile: '13800000001' } },
+    { case: 'no optional fields', input: { realName: '', mobile: '' }, body: { realName: '', mobile: '' } },
+  ])('$case', ({ input, body }) => {
+    const sent = realNameCreateBody(input);
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
   });
 });
