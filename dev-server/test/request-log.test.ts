@@ -7,7 +7,7 @@ import { fileTestServer } from './support.ts';
 const t = await fileTestServer();
 const { call, clock } = t;
 
-const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'media', 'member-sign-in', 'brokerage', 'wealth-ad', 'hotfix', 'ads'];
+const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'media', 'wallet', 'brokerage', 'wealth-ad', 'hotfix', 'ads'];
 const CLIENT_HEADERS = { 'tenant-id': '100003', platform: 'App-Android', terminal: 'android', channel: 'huawei', accept: 'application/json' };
 
 describe('request log', () => {

@@ -9,10 +9,10 @@ import { HotfixArea } from './hotfix.ts';
 import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
-import { MemberSignInArea } from './member-sign-in.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
+import { WalletArea } from './wallet/wallet-area.ts';
 import { WealthAdArea } from './wealth-ad.ts';
 
 export interface DevAreas {
@@ -41,7 +41,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       toolVideo,
       new VideoParseArea(),
       media,
-      new MemberSignInArea(seed),
+      new WalletArea(seed, accounts.store, () => clock.now()),
       new BrokerageArea(seed),
       new WealthAdArea(seed),
       new HotfixArea(),
