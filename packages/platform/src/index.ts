@@ -37,6 +37,7 @@ export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
 export { GalleryStandIn, PeloraGallery, type GalleryPermission } from './gallery';
 export { ClipboardStandIn, PeloraClipboard } from './clipboard';
+export { PeloraShare, ShareStandIn } from './share';
 export {
   LocalNotificationsStandIn,
   PeloraLocalNotifications,

@@ -1,4 +1,5 @@
 import { ClipboardStandIn } from './clipboard';
+import { ShareStandIn } from './share';
 import { installStandInClock } from './clock';
 import { isNativePlatform } from './environment';
 import { CapacitorFiles, PeloraFiles, StandInFiles } from './files';
@@ -33,6 +34,7 @@ export function installPlatform(): void {
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;
   void ClipboardStandIn.instance;
+  void ShareStandIn.instance;
   void LocalNotificationsStandIn.instance;
   void ImagePickerStandIn.instance;
 }

@@ -11,8 +11,10 @@ import {
   PeloraClock,
   PeloraLocalNotifications,
   PeloraMessageBar,
+  PeloraShare,
   PreferencesStore,
   SecureStorage,
+  ShareStandIn,
 } from '@pelora/platform';
 
 /** The tenant the API client sends in tests. */
@@ -44,6 +46,8 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();
+  PeloraShare.resetForTests();
+  ShareStandIn.resetForTests();
   LocalNotificationsStandIn.resetForTests();
   PeloraLocalNotifications.resetForTests();
   for (const reset of resets) reset();

@@ -1,0 +1,3 @@
+export { PeloraShare } from './pelora-share';
+export type { Share, ShareContent } from './share';
+export { ShareStandIn } from './share-stand-in';
