@@ -20,17 +20,19 @@ interface FieldProps {
 
 function Field({ label, value, hint, type = 'text', onValue }: FieldProps) {
   return (
-    <IonInput
-      className="pelora-field wealth-real-name__field"
+    <label className="wealth-real-name__field">
+      <span className="wealth-real-name__label">{label}</span>
+      <IonInput
+      className="pelora-field"
       fill="outline"
-      labelPlacement="floating"
-      label={label}
+      aria-label={label}
       type={type}
       inputmode={type === 'tel' ? 'tel' : undefined}
       value={value}
       placeholder={hint}
       onIonInput={(event) => onValue(String(event.detail.value ?? ''))}
-    />
+      />
+    </label>
   );
 }
 
