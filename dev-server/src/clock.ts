@@ -14,3 +14,26 @@ export const systemClock: DevClock = {
     await sleepFor(ms, undefined, { signal, ref: false });
   },
 };
+
+/** A clock that `POST /__dev/clock` moves forward, so a test can cross a day; each server has its own. */
+export class AdjustableClock implements DevClock {
+  private offsetMs = 0;
+
+  constructor(private readonly base: DevClock) {}
+
+  now(): number {
+    return this.base.now() + this.offsetMs;
+  }
+
+  sleep(ms: number, signal: AbortSignal): Promise<void> {
+    return this.base.sleep(ms, signal);
+  }
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}

@@ -3,8 +3,10 @@ import type { AccountStore } from './areas/accounts/account-store.ts';
 import type { DevAreas } from './areas/index.ts';
 import type { MediaLibrary } from './areas/media/media-library.ts';
 import type { VideoJobs } from './areas/tool-video/video-jobs.ts';
+import type { AdjustableClock } from './clock.ts';
 import { badRequest } from './control-error.ts';
 import { FaultTable, parseFaultSpec } from './faults.ts';
+import { isObject } from './request-input.ts';
 import { RequestLog } from './request-log.ts';
 
 /** What tests steer: over HTTP under /__dev/, or directly on the object startDevServer returns. */
@@ -17,11 +19,13 @@ export interface DevControls {
   media: MediaLibrary;
   /** Uploads, video jobs and the active video scenario. */
   videoJobs: VideoJobs;
+  /** This server's time, moved forward by POST /__dev/clock. */
+  clock: AdjustableClock;
   /** Every area back to the seed, no faults and an empty request log. */
   reset(): void;
 }
 
-export function createDevControls(areas: DevAreas): DevControls {
+export function createDevControls(areas: DevAreas, clock: AdjustableClock): DevControls {
   const faults = new FaultTable();
   const requestLog = new RequestLog();
   return {
@@ -30,7 +34,10 @@ export function createDevControls(areas: DevAreas): DevControls {
     accounts: areas.accounts.store,
     media: areas.media.library,
     videoJobs: areas.toolVideo.jobs,
+    clock,
     reset() {
+      // First, so the areas take their seeded times from the unmoved clock.
+      clock.reset();
       for (const area of areas.list) area.reset();
       faults.clear();
       requestLog.clear();
@@ -52,6 +59,13 @@ export function registerDevControls(dev: FastifyInstance, controls: DevControls,
     if (typeof spec === 'string') return badRequest(reply, spec);
     faults.add(spec);
     return { ok: true, fault: spec };
+  });
+
+  dev.post('/__dev/clock', async (request, reply) => {
+    const advanceMs = isObject(request.body) ? request.body.advanceMs : undefined;
+    if (!Number.isSafeInteger(advanceMs) || (advanceMs as number) < 0) return badRequest(reply, '"advanceMs" must be a non-negative integer');
+    controls.clock.advance(advanceMs as number);
+    return { ok: true, now: controls.clock.now() };
   });
 
   dev.get('/__dev/requests', async () => ({ requests: requestLog.list() }));

@@ -7,7 +7,7 @@ import type { AreaContext } from './areas/dev-area.ts';
 import { createDevAreas } from './areas/index.ts';
 import { registerMultipartParser } from './areas/tool-video/multipart.ts';
 import { API_NOT_FOUND } from './business-errors.ts';
-import { systemClock, type DevClock } from './clock.ts';
+import { AdjustableClock, systemClock, type DevClock } from './clock.ts';
 import { guardControls } from './control-guard.ts';
 import { registerCors } from './cors.ts';
 import { createDevControls, registerDevControls, type DevControls } from './dev-controls.ts';
@@ -58,12 +58,13 @@ function registerJsonParser(app: FastifyInstance): void {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const clock = options.clock ?? systemClock;
+  // Moved by POST /__dev/clock; back to the given time source at /__dev/reset.
+  const clock = new AdjustableClock(options.clock ?? systemClock);
   const areas = createDevAreas(Seed.load(), clock, {
     accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TOKEN_TTL_MS,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TOKEN_TTL_MS,
   });
-  const controls = createDevControls(areas);
+  const controls = createDevControls(areas, clock);
   // Known once listening: the download proxy serves only addresses on exactly this origin, and
   // the controls answer only requests addressed to this port.
   let port = 0;

@@ -11,7 +11,6 @@ import { InvitesArea } from './invites.ts';
 import type { DevArea } from './dev-area.ts';
 import { MediaArea } from './media/media-area.ts';
 import { loadMediaFixtures } from './media/media-library.ts';
-import { MemberSignInArea } from './member-sign-in.ts';
 import { ToolImageArea } from './tool-image.ts';
 import { ToolOcrArea } from './tool-ocr.ts';
 import { RiskArea } from './risk.ts';
@@ -19,6 +18,7 @@ import { MemberWsArea } from './member-ws.ts';
 import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
+import { WalletArea } from './wallet/wallet-area.ts';
 import { WealthAdArea } from './wealth-ad.ts';
 
 export interface DevAreas {
@@ -55,7 +55,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new ToolOcrArea(media.library.find('sample.png')),
       new ToolImageArea(),
       media,
-      new MemberSignInArea(seed),
+      new WalletArea(seed, accounts.store, () => clock.now()),
       new BrokerageArea(seed),
       new InvitesArea(seed),
       wealthAd,

@@ -15,13 +15,12 @@ export * as toolSavingTexts from './saving/tool-saving-texts';
 export { ToolMemberPage } from './pages/member/tool-member-page';
 
 // The shared page kit, as the toolbox's users have always reached it.
-export { ToolEmptyState, ToolSecondaryAppBar, ToolSymbol, type ToolSymbolName } from '@pelora/kit';
+export { ToolEmptyState, ToolSymbol, type ToolSymbolName } from '@pelora/kit';
 export { ToolBreakpoints } from './kit/tool-breakpoints';
 
 export { ToolA11y } from './kit/tool-a11y';
 export { ToolAdaptiveContent } from './kit/tool-adaptive-content';
 
-export { ToolClipboard } from './kit/tool-clipboard';
 
 export { ToolBrandingLogo, ToolBrandingLogoStyle } from './kit/tool-branding-logo';
 
@@ -53,6 +52,7 @@ export { registerTextToolPages } from './text/pages/register-text-tool-pages';
 export { registerLocalToolPages } from './local/register-local-tool-pages';
 export { registerQrToolPages } from './qr/register-qr-tool-pages';
 export { registerImageToolPages } from './image/register-image-tool-pages';
+export { readQrCode } from './qr/services/qr-code-reader';
 export { toolHistoryPageEntry } from './pages/history/tool-history-page-entry';
 export { toolTipsPageEntry } from './pages/tips/tool-tips-page-entry';
 

@@ -4,7 +4,7 @@ import { devServerClient } from '@pelora/dev-server/test-client';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog } from '@pelora/platform';
 import { resetWorld } from '@pelora/test-harness/node';
-import { WealthBrokerageApi, WealthSignInApi, landingAttributionBody } from './wealth-api';
+import { WealthBrokerageApi, WealthPointRecordApi, WealthRealNameApi, WealthSignInApi, WealthWithdrawApi, landingAttributionBody, realNameCreateBody } from './wealth-api';
 
 const server = await startDevServer({ port: 0 });
 afterAll(() => server.close());
@@ -28,8 +28,7 @@ const CHILD_PAGE = '/trade/brokerage-user/child-summary-page';
 
 describe('WealthSignInApi.summary', () => {
   it.each([
-    { mobile: '13800000001', expected: { totalDay: 12, continuousDay: 3, todaySignIn: false } },
-    // The second seed account carries its numbers as text and the flag as 1.
+    { mobile: '13800000001', expected: { totalDay: 20, continuousDay: 3, todaySignIn: false } },
     { mobile: '13800000002', expected: { totalDay: 5, continuousDay: 2, todaySignIn: true } },
   ])('reads the seeded streak of $mobile', async ({ mobile, expected }) => {
     await signIn(mobile);
@@ -193,5 +192,90 @@ describe('landingAttributionBody', () => {
     const built = landingAttributionBody(input);
     expect(built).toEqual(body);
     expect(Object.keys(built)).toEqual(Object.keys(body));
+  });
+});
+
+describe('realNameCreateBody', () => {
+  it.each([
+    { case: 'all four, trimmed', input: { realName: ' 张三 ', mobile: ' 13800000001', alipayAccount: ' a@b.cn ', idCard: ' 110101199001011234 ' }, body: { realName: '张三', mobile: '13800000001', alipayAccount: 'a@b.cn', idCard: '110101199001011234' } },
+    { case: 'blank optional fields left out', input: { realName: '张三', mobile: '13800000001', alipayAccount: '   ', idCard: '' }, body: { realName: '张三', mobile: '13800000001' } },
+    { case: 'no optional fields', input: { realName: '', mobile: '' }, body: { realName: '', mobile: '' } },
+  ])('$case', ({ input, body }) => {
+    const sent = realNameCreateBody(input);
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
+  });
+});
+
+describe('WealthSignInApi records, rules and create', () => {
+  beforeEach(() => signIn());
+
+  it('reads the rules without sending the token', async () => {
+    const answer = await WealthSignInApi.configList();
+    expect(answer.data?.map((rule) => rule.point)).toEqual([10, 20, 30, 40, 50, 60, 100]);
+    expect((await lastRequest()).headers.authorization).toBeUndefined();
+  });
+
+  it('reads rules given as an object as an empty list', async () => {
+    await dev.fault({ path: '/member/sign-in/config/list', json: { code: 0, msg: '', data: { day: 1 } } });
+    expect((await WealthSignInApi.configList()).data).toEqual([]);
+  });
+
+  it('fails with a read error on a rule that is a number', async () => {
+    await dev.fault({ path: '/member/sign-in/config/list', json: { code: 0, msg: '', data: [1] } });
+    await expect(WealthSignInApi.configList()).rejects.toThrow(TypeError);
+  });
+
+  it('asks for 15 records a page and signs in once a day', async () => {
+    const page = await WealthSignInApi.recordPage(2);
+    expect(await lastRequest()).toMatchObject({ query: { pageNo: '2', pageSize: '15' } });
+    expect([page.data?.list.length, page.data?.total]).toEqual([5, 20]);
+    expect((await WealthSignInApi.createRecord()).data).toMatchObject({ day: 4, point: 40 });
+    expect(await lastRequest()).toMatchObject({ method: 'POST', path: '/member/sign-in/record/create', body: {} });
+    expect(await WealthSignInApi.createRecord()).toMatchObject({ code: 1, msg: '今日已签到', data: undefined });
+  });
+});
+
+describe('WealthPointRecordApi', () => {
+  beforeEach(() => signIn());
+
+  it.each([
+    { addStatus: undefined, query: { pageNo: '1', pageSize: '20' } },
+    { addStatus: true, query: { pageNo: '1', pageSize: '20', addStatus: 'true' } },
+    { addStatus: false, query: { pageNo: '1', pageSize: '20', addStatus: 'false' } },
+  ])('sends addStatus $addStatus only when given', async ({ addStatus, query }) => {
+    await WealthPointRecordApi.page(addStatus, 1);
+    expect((await lastRequest()).query).toEqual(query);
+  });
+
+  it('reads the earn summary', async () => {
+    expect((await WealthPointRecordApi.earnSummary()).data).toMatchObject({ todayEarned: expect.any(Number), weekEarned: expect.any(Number) });
+  });
+});
+
+describe('WealthRealNameApi', () => {
+  beforeEach(() => signIn());
+
+  it('answers no record as a success without data, then the filed one', async () => {
+    expect(await WealthRealNameApi.getMine()).toMatchObject({ code: 0, data: undefined });
+    expect((await WealthRealNameApi.create({ realName: ' 张三 ', mobile: '13800000001', alipayAccount: '   ' })).code).toBe(0);
+    expect(Object.keys((await lastRequest()).body as object)).toEqual(['realName', 'mobile']);
+    expect((await WealthRealNameApi.getMine()).data).toMatchObject({ realName: '张三', status: 0 });
+  });
+});
+
+describe('WealthWithdrawApi', () => {
+  beforeEach(() => signIn());
+
+  it('sends the withdrawal in cents with payout type 2 and reads the integer result', async () => {
+    await dev.fault({ path: '/wealth/withdraw/create', json: { code: 0, msg: '', data: 7.5 } });
+    expect((await WealthWithdrawApi.createWithdraw(30)).data).toBe(7);
+    expect((await lastRequest()).body).toEqual({ price: 30, type: 2 });
+  });
+
+  it('confirms a receipt with the id in the query', async () => {
+    await dev.fault({ path: '/wealth/withdraw/confirm', method: 'PUT', json: { code: 0, msg: '', data: 1 } });
+    expect((await WealthWithdrawApi.confirmWithdraw(5)).data).toBe(true);
+    expect(await lastRequest()).toMatchObject({ method: 'PUT', query: { id: '5' } });
   });
 });

@@ -30,3 +30,8 @@ export function pagedList<T>(value: unknown, record: string, read: (json: JsonOb
   if (!Array.isArray(value)) return [];
   return value.map((element: unknown) => read(requireObject(element, record)));
 }
+
+/** An integer result: an integer as it is, another number truncated, anything else 0 (texts are not parsed). */
+export function asResultInt(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}

@@ -1,6 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { BrokerageChildPage, BrokerageUserChildSummary, BrokerageUserMySummary, LandingAttributionResolve, SignInSummary } from './wealth-models';
-import { asFlag, asInt, asOptionalInt } from './wealth-json';
+import type { JsonObject } from '@pelora/core';
+import {
+  BrokerageChildPage,
+  BrokerageUserChildSummary,
+  BrokerageUserMySummary,
+  LandingAttributionResolve,
+  PointEarnSummary,
+  PointRecordItem,
+  PointRecordPage,
+  RealNameAuthRecord,
+  RealNameAuthStatus,
+  SignInConfig,
+  SignInRecord,
+  SignInRecordPage,
+  SignInSummary,
+  WithdrawRecord,
+  WithdrawRecordPage,
+  WithdrawStatus,
+} from './wealth-models';
+import { asFlag, asInt, asOptionalInt, asResultInt } from './wealth-json';
 
 describe('wallet lenient readers', () => {
   it.each<[string, unknown, number]>([
@@ -87,5 +105,89 @@ describe('wallet records', () => {
     { json: { matched: true, bindUserId: null }, matched: true, bindUserId: undefined },
   ])('LandingAttributionResolve reads $json', ({ json, matched, bindUserId }) => {
     expect(LandingAttributionResolve.fromJson(json)).toEqual(new LandingAttributionResolve(matched, bindUserId));
+  });
+});
+
+describe('wallet records of sign-in, coins, withdrawals and real names', () => {
+  it.each([
+    { record: 'SignInConfig', read: () => ({ ...SignInConfig.fromJson({ day: '2', point: 20.7 }) }), expected: { day: 2, point: 20 } },
+    { record: 'SignInConfig empty', read: () => ({ ...SignInConfig.fromJson({}) }), expected: { day: 0, point: 0 } },
+    {
+      record: 'SignInRecord',
+      read: () => ({ ...SignInRecord.fromJson({ day: 3, point: '30', createTime: 1741309500000, experience: 5 }) }),
+      expected: { day: 3, point: 30, createTime: '1741309500000' },
+    },
+    { record: 'SignInRecord without time', read: () => ({ ...SignInRecord.fromJson({ createTime: null }) }), expected: { day: 0, point: 0, createTime: undefined } },
+    {
+      record: 'PointRecordItem spent',
+      read: () => ({ ...PointRecordItem.fromJson({ id: 9, title: '兑换', point: '-50', totalPoint: 100 }) }),
+      expected: { title: '兑换', point: -50, description: undefined, createTime: undefined },
+    },
+    {
+      record: 'PointRecordItem without title',
+      read: () => ({ ...PointRecordItem.fromJson({ title: null, point: 5, description: 7 }) }),
+      expected: { title: '', point: 5, description: '7', createTime: undefined },
+    },
+    {
+      record: 'PointEarnSummary',
+      read: () => ({ ...PointEarnSummary.fromJson({ todayEarned: '10', weekEarned: 70.5, monthEarned: null }) }),
+      expected: { todayEarned: 10, weekEarned: 70, monthEarned: 0 },
+    },
+    {
+      record: 'WithdrawRecord',
+      read: () => ({ ...WithdrawRecord.fromJson({ id: '5', price: 30, status: '12', auditReason: '', type: 2, pointsDeducted: 3000 }) }),
+      expected: { id: 5, price: 30, status: 12, auditReason: '', transferErrorMsg: undefined, createTime: undefined },
+    },
+    {
+      record: 'RealNameAuthRecord masked',
+      read: () => ({ ...RealNameAuthRecord.fromJson({ id: 3, realName: '张*', mobile: '138****0001', status: 10 }) }),
+      expected: { realName: '张*', mobile: '138****0001', status: 10, alipayAccount: undefined, auditReason: undefined, createTime: undefined },
+    },
+    {
+      record: 'RealNameAuthRecord empty',
+      read: () => ({ ...RealNameAuthRecord.fromJson({}) }),
+      expected: { realName: '', mobile: '', status: 0, alipayAccount: undefined, auditReason: undefined, createTime: undefined },
+    },
+  ])('$record', ({ read, expected }) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    { page: 'SignInRecordPage', read: (json: JsonObject) => SignInRecordPage.fromJson(json) },
+    { page: 'PointRecordPage', read: (json: JsonObject) => PointRecordPage.fromJson(json) },
+    { page: 'WithdrawRecordPage', read: (json: JsonObject) => WithdrawRecordPage.fromJson(json) },
+  ])('$page reads its list leniently and fails on an element that is not an object', ({ read }) => {
+    expect(read({ list: { a: 1 }, total: '4' })).toMatchObject({ list: [], total: 4 });
+    expect(read({ list: [{}, {}] }).list).toHaveLength(2);
+    expect(() => read({ list: [{}, 'x'] })).toThrow(TypeError);
+  });
+
+  it.each<[number, string, string]>([
+    [0, '待审核', '审核中'],
+    [1, '验证中', '状态 1'],
+    [2, '状态 2', '状态 2'],
+    [10, '认证成功', '审核通过'],
+    [11, '状态 11', '转账中'],
+    [12, '状态 12', '待确认收款'],
+    [13, '状态 13', '兑现成功'],
+    [14, '状态 14', '状态 14'],
+    [20, '认证失败', '审核不通过'],
+    [21, '状态 21', '兑现失败'],
+    [22, '状态 22', '转账超时'],
+    [-1, '状态 -1', '状态 -1'],
+  ])('status %d reads %s (real name) and %s (withdrawal)', (status, realName, withdraw) => {
+    expect(RealNameAuthStatus.label(status)).toBe(realName);
+    expect(WithdrawStatus.label(status)).toBe(withdraw);
+  });
+
+  it.each<[unknown, number]>([
+    [7, 7],
+    [7.9, 7],
+    [-2.5, -2],
+    ['7', 0],
+    [true, 0],
+    [{}, 0],
+  ])('an integer result of %j reads %d (texts are not parsed)', (value, expected) => {
+    expect(asResultInt(value)).toBe(expected);
   });
 });

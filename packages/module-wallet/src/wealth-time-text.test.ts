@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatBrokerageTime } from './wealth-time-text';
+import { formatBrokerageTime, formatRealNameSubmitTime, formatWithdrawTime } from './wealth-time-text';
 
 // Tests run with TZ=Asia/Shanghai.
 describe('formatBrokerageTime', () => {
@@ -17,5 +17,19 @@ describe('formatBrokerageTime', () => {
     { case: 'beyond the date range', text: '9000000000000000', shown: '9000000000000000' },
   ])('$case', ({ text, shown }) => {
     expect(formatBrokerageTime(text)).toBe(shown);
+  });
+});
+
+describe('formatWithdrawTime and formatRealNameSubmitTime', () => {
+  it.each([
+    { case: 'absent', text: undefined, withdraw: '', realName: '-' },
+    { case: 'empty', text: '', withdraw: '', realName: '-' },
+    { case: 'blanks', text: '   ', withdraw: '', realName: '   ' },
+    { case: 'seconds with blanks', text: ' 1741309500 ', withdraw: '2025-03-07 09:05', realName: '2025-03-07 09:05' },
+    { case: 'milliseconds', text: '1741309500000', withdraw: '2025-03-07 09:05', realName: '2025-03-07 09:05' },
+    { case: 'a padded date text', text: ' 2025-06-14 10:20 ', withdraw: '2025-06-14 10:20', realName: ' 2025-06-14 10:20 ' },
+  ])('$case', ({ text, withdraw, realName }) => {
+    expect(formatWithdrawTime(text)).toBe(withdraw);
+    expect(formatRealNameSubmitTime(text)).toBe(realName);
   });
 });

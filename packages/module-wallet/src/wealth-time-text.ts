@@ -23,3 +23,13 @@ export function walletTimeText(text: string | undefined, placeholder: string): s
 export function formatBrokerageTime(text: string | undefined): string {
   return walletTimeText(text, '-');
 }
+
+/** A withdrawal's or coin record's time; trimmed first, and empty when absent or blank. */
+export function formatWithdrawTime(text: string | undefined): string {
+  return walletTimeText(text?.trim(), '');
+}
+
+/** A real-name record's submission time; "-" when absent or empty. */
+export function formatRealNameSubmitTime(text: string | undefined): string {
+  return walletTimeText(text, '-');
+}

@@ -34,7 +34,7 @@ export function installPlatform(): void {
   void GalleryStandIn.instance;
   void VideoPickerStandIn.instance;
   void ClipboardStandIn.instance;
+  void ShareStandIn.instance;
   void LocalNotificationsStandIn.instance;
   void ImagePickerStandIn.instance;
-  void ShareStandIn.instance;
 }

@@ -48,9 +48,9 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();
-  LocalNotificationsStandIn.resetForTests();
-  PeloraLocalNotifications.resetForTests();
   PeloraShare.resetForTests();
   ShareStandIn.resetForTests();
+  LocalNotificationsStandIn.resetForTests();
+  PeloraLocalNotifications.resetForTests();
   for (const reset of resets) reset();
 }

@@ -104,9 +104,9 @@ export class AccountStore implements CoinLedgerAccess {
     return this.ledger.balanceOf(account);
   }
 
-  post(userId: number, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string): CoinLedgerRow | undefined {
+  post(userId: number, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string, note?: string): CoinLedgerRow | undefined {
     const account = this.accounts.get(userId);
-    return account ? this.ledger.book(account, kind, amount, ref) : undefined;
+    return account ? this.ledger.book(account, kind, amount, ref, note) : undefined;
   }
 
   rowsOf(userId: number): CoinLedgerRow[] {

@@ -1,6 +1,6 @@
 import type { Account } from './account-store.ts';
 
-export type CoinMovementKind = 'opening' | 'tool-vip-purchase' | 'ad-reward';
+export type CoinMovementKind = 'opening' | 'tool-vip-purchase' | 'ad-reward' | 'sign-in';
 
 /** One movement of an account's coins; the opening row carries the seeded balance. */
 export interface CoinLedgerRow {
@@ -13,6 +13,8 @@ export interface CoinLedgerRow {
   at: number;
   /** What the movement belongs to: a plan id, a lifecycle uuid. */
   ref?: string;
+  /** The line a coin record shows under its title ("第 3 天"). */
+  note?: string;
 }
 
 /** What areas other than the accounts use of the ledger. */
@@ -20,7 +22,7 @@ export interface CoinLedgerAccess {
   /** The balance as /member/user/get answers it. */
   balanceOf(account: Account): number | string;
   /** Books one movement; undefined when the account does not exist. */
-  post(userId: number, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string): CoinLedgerRow | undefined;
+  post(userId: number, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string, note?: string): CoinLedgerRow | undefined;
   rowsOf(userId: number): CoinLedgerRow[];
 }
 
@@ -58,14 +60,22 @@ export class CoinLedger {
     return this.rowsOf(account.id).reduce((sum, row) => sum + row.amount, 0);
   }
 
-  book(account: Account, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string): CoinLedgerRow {
+  book(account: Account, kind: Exclude<CoinMovementKind, 'opening'>, amount: number, ref?: string, note?: string): CoinLedgerRow {
     if (!this.moved.has(account.id)) {
       const opening = this.rows.find((row) => row.userId === account.id && row.kind === 'opening');
       if (opening) opening.amount = coinsOf(account.point);
       else this.open(account);
       this.moved.add(account.id);
     }
-    const row: CoinLedgerRow = { id: this.nextId++, userId: account.id, kind, amount, at: this.now(), ...(ref === undefined ? {} : { ref }) };
+    const row: CoinLedgerRow = {
+      id: this.nextId++,
+      userId: account.id,
+      kind,
+      amount,
+      at: this.now(),
+      ...(ref === undefined ? {} : { ref }),
+      ...(note === undefined ? {} : { note }),
+    };
     this.rows.push(row);
     account.point = this.balanceOf(account);
     return row;

@@ -1,15 +1,16 @@
-import { AppConfig } from '@pelora/core';
+import { AppConfig, WealthDisplayLexicon } from '@pelora/core';
 import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/module-user';
 import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
-import { WealthTeamPage } from '@pelora/module-wallet';
+import { WealthPointRecordPage, WealthRealNameAuthPage, WealthTeamPage } from '@pelora/module-wallet';
 import { toolPushArticle } from '../article/open-article';
 import { ToolDiagnosticLogTile } from '../diagnostic/tool-diagnostic-log-tile';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
 import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+import { ToolSignInPage } from '../welfare/tool-sign-in-page';
 import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
 
 export const PROFILE_EXTRA_GROUP_TITLE = '会员与奖励';
@@ -32,6 +33,18 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
       title: '会员权益',
       iconColor: 'var(--pelora-color-primary)',
       onTap: () => void ToolNav.push(context, () => <ToolMemberPage />, true, 'tool-member'),
+    },
+    {
+      icon: <ToolSymbol name="receipt_long" outlined size={22} />,
+      title: WealthDisplayLexicon.detailPageTitle,
+      iconColor: 'var(--ion-color-secondary)',
+      iconBackground: 'rgba(var(--ion-color-secondary-rgb), 0.15)',
+      onTap: () => void ToolNav.push(context, () => <WealthPointRecordPage />, true, 'wealth-point-records'),
+    },
+    {
+      icon: <ToolSymbol name="event_available" outlined size={22} />,
+      title: '每日签到',
+      onTap: () => void ToolNav.push(context, () => <ToolSignInPage />, true, 'tool-sign-in'),
     },
     {
       icon: <ToolSymbol name="person_add" size={22} />,
@@ -71,6 +84,13 @@ export function buildSettingsPage(context: ToolNavContext) {
   );
 }
 
+/** The wallet's real-name verification behind the login gate. */
+function openWealthRealName(context: ToolNavContext): void {
+  ToolNav.push(context, () => <WealthRealNameAuthPage />, true, 'wealth-real-name').catch((error: unknown) => {
+    PeloraLog.debug(`[ToolHome] opening the real-name page failed: ${errorWithStack(error)}`);
+  });
+}
+
 /** 我的团队 behind the login gate; its invite card opens the invite page. */
 function openWealthTeam(context: ToolNavContext): void {
   const page = () => <WealthTeamPage onInvite={() => void openToolInviteFriend(context)} />;
@@ -103,6 +123,7 @@ export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomePr
     <UserProfileTab
       hideAccountGroup={reduced}
       onOpenTeam={fullMode ? () => openWealthTeam(context) : undefined}
+      onOpenRealName={fullMode ? () => openWealthRealName(context) : undefined}
       buildExtraItems={fullMode ? buildProfileExtraItems : undefined}
       extraGroupTitle={PROFILE_EXTRA_GROUP_TITLE}
       showBalance={fullMode}

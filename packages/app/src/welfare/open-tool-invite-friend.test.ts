@@ -4,7 +4,7 @@ import { AppConfig } from '@pelora/core';
 import { AuthService, ToolNav, ToolWechatShare, UserInfo, type LoginPageArgs, type ToolNavContext } from '@pelora/module-auth';
 import { ManualClock, MemoryPreferencesBackend, PeloraClock, PeloraMessageBar, PeloraNavigator, PreferencesStore, SecureStorage } from '@pelora/platform';
 import { openToolInviteFriend } from './open-tool-invite-friend';
-import { ToolInviteFriendPage, type ToolInviteFriendPageProps } from './tool-invite-friend-page';
+import { WealthInviteFriendPage, type WealthInviteFriendPageProps } from '@pelora/module-wallet';
 
 let navigator: PeloraNavigator;
 let mounted: boolean;
@@ -112,8 +112,8 @@ describe('openToolInviteFriend', () => {
 
     const entry = navigator.entries[0];
     expect(entry.kind).toBe('page');
-    const page = entry.render(entry.handle) as ReactElement<ToolInviteFriendPageProps>;
-    expect(page.type).toBe(ToolInviteFriendPage);
+    const page = entry.render(entry.handle) as ReactElement<WealthInviteFriendPageProps>;
+    expect(page.type).toBe(WealthInviteFriendPage);
     expect(page.props).toEqual({
       link: AppConfig.inviteLinkForUserId(42),
       shareTitle: '邀请你一起领金币',

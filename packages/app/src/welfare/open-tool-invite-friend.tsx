@@ -1,8 +1,7 @@
 import { AppConfig } from '@pelora/core';
 import { AuthService, ToolNav, ToolWechatShare, type ToolNavContext } from '@pelora/module-auth';
 import { PeloraMessageBar } from '@pelora/platform';
-import { ToolInviteFriendPage } from './tool-invite-friend-page';
-import { toolInviteFriendTexts } from './tool-invite-friend-page-controller';
+import { WealthInviteFriendPage, wealthInviteFriendTexts } from '@pelora/module-wallet';
 
 export const INVITE_LINK_UNAVAILABLE_TEXT = '无法生成邀请链接';
 const UNAVAILABLE_MS = 4000;
@@ -23,10 +22,10 @@ export async function openToolInviteFriend(context: ToolNavContext): Promise<voi
     kind: 'page',
     name: 'invite-friend',
     render: () => (
-      <ToolInviteFriendPage
+      <WealthInviteFriendPage
         link={link}
-        shareTitle={toolInviteFriendTexts.shareTitle}
-        shareDescription={toolInviteFriendTexts.shareDescription}
+        shareTitle={wealthInviteFriendTexts.shareTitle}
+        shareDescription={wealthInviteFriendTexts.shareDescription}
         onWechatSessionShare={ToolWechatShare.shareWebToSession}
         onWechatTimelineShare={ToolWechatShare.shareWebToTimeline}
       />

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ToolClipboard } from '@pelora/module-tool';
-import { ManualClock, PeloraClock, PeloraMessageBar } from '@pelora/platform';
-import { ToolInviteFriendPageController, type ToolInviteShareAction } from './tool-invite-friend-page-controller';
+import { ManualClock, PeloraClipboard, PeloraClock, PeloraMessageBar, PeloraShare, ShareStandIn } from '@pelora/platform';
+import { WealthInviteFriendController, type WealthInviteShareAction } from './wealth-invite-friend-controller';
 
 const LINK = 'https://invite.example/42';
 
@@ -18,7 +17,7 @@ let finishShare: (() => void) | undefined;
 let failShare: ((error: Error) => void) | undefined;
 
 /** Records each call and stays pending until the test settles it. */
-function recording(scene: Share['scene']): ToolInviteShareAction {
+function recording(scene: Share['scene']): WealthInviteShareAction {
   return (...args) => {
     shares.push({ scene, args });
     return new Promise<void>((resolve, reject) => {
@@ -28,9 +27,10 @@ function recording(scene: Share['scene']): ToolInviteShareAction {
   };
 }
 
-function controllerFor(link = LINK): ToolInviteFriendPageController {
-  return new ToolInviteFriendPageController({
+function controllerFor(link = LINK): WealthInviteFriendController {
+  return new WealthInviteFriendController({
     link,
+    shareTitle: '邀请你一起领金币',
     onWechatSessionShare: recording('session'),
     onWechatTimelineShare: recording('timeline'),
     isMounted: () => mounted,
@@ -56,13 +56,15 @@ beforeEach(() => {
   shares = [];
   finishShare = undefined;
   failShare = undefined;
-  ToolClipboard.install({ writeText: async (text) => void written.push(text) });
+  PeloraClipboard.install({ writeText: async (text) => void written.push(text), readText: async () => undefined });
 });
 
 afterEach(() => {
   PeloraMessageBar.resetForTests();
   PeloraClock.resetForTests();
-  ToolClipboard.resetForTests();
+  PeloraClipboard.resetForTests();
+  PeloraShare.resetForTests();
+  ShareStandIn.resetForTests();
 });
 
 describe('the link', () => {
@@ -72,7 +74,9 @@ describe('the link', () => {
     await controller.copy();
     await controller.shareToSession();
     await controller.shareToTimeline();
+    await controller.systemShare();
     expect([written, shares, controller.getSnapshot(), messages()]).toEqual([[], [], { copied: false, busy: false }, []]);
+    expect(ShareStandIn.instance.shares).toEqual([]);
   });
 
   it('is shown and copied trimmed, and shared exactly as given', async () => {
@@ -84,6 +88,8 @@ describe('the link', () => {
     finishShare!();
     await shared;
     expect(shares[0].args).toEqual([`  ${LINK} \n`, '邀请你一起领金币', '使用我的邀请链接注册']);
+    await controller.systemShare();
+    expect(ShareStandIn.instance.shares).toEqual([{ text: `${LINK}\n邀请你一起领金币` }]);
   });
 });
 
@@ -134,7 +140,7 @@ describe('copying', () => {
   });
 
   it('a clipboard failure reaches the caller, with no label and no message', async () => {
-    ToolClipboard.install({ writeText: () => Promise.reject(new Error('剪贴板不可用')) });
+    PeloraClipboard.install({ writeText: () => Promise.reject(new Error('剪贴板不可用')), readText: async () => undefined });
     const controller = controllerFor();
     await expect(controller.copy()).rejects.toThrow('剪贴板不可用');
     expect([controller.getSnapshot().copied, messages()]).toEqual([false, []]);
@@ -143,8 +149,8 @@ describe('copying', () => {
 
 describe('WeChat sharing', () => {
   it.each([
-    { scene: 'session' as const, share: (controller: ToolInviteFriendPageController) => controller.shareToSession() },
-    { scene: 'timeline' as const, share: (controller: ToolInviteFriendPageController) => controller.shareToTimeline() },
+    { scene: 'session' as const, share: (controller: WealthInviteFriendController) => controller.shareToSession() },
+    { scene: 'timeline' as const, share: (controller: WealthInviteFriendController) => controller.shareToTimeline() },
   ])('to the $scene is busy while its action runs, and refuses both shares meanwhile', async ({ scene, share }) => {
     const controller = controllerFor();
     const shared = share(controller);

@@ -1,7 +1,18 @@
 import { AppConfig } from '@pelora/core';
 import { AuthService, ToolWechatLogin, UserInfo } from '@pelora/module-auth';
-import { ToolClipboard } from '@pelora/module-tool';
-import { HostStandIn, ManualClock, PeloraClock, PeloraMessageBar, PeloraWechat, RootNavigator, WECHAT_CHANNEL, WechatStandIn } from '@pelora/platform';
+import { readQrCode } from '@pelora/module-tool';
+import {
+  ClipboardStandIn,
+  HostStandIn,
+  ManualClock,
+  PeloraClock,
+  PeloraMessageBar,
+  PeloraWechat,
+  RootNavigator,
+  ShareStandIn,
+  WECHAT_CHANNEL,
+  WechatStandIn,
+} from '@pelora/platform';
 import { freshWorld } from '@pelora/test-harness';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -10,7 +21,6 @@ import { openToolInviteFriend } from './open-tool-invite-friend';
 import { signedOutResets } from './welfare-test-support';
 
 let clock: ManualClock;
-let copied: string[];
 
 beforeEach(async () => {
   clock = new ManualClock(new Date(2026, 2, 12, 9));
@@ -19,13 +29,10 @@ beforeEach(async () => {
   await freshWorld({ clock, resets: [...signedOutResets, ...wechatResets] });
   // A new stand-in answers the WeChat channel of the host the world has just reset.
   void WechatStandIn.instance;
-  copied = [];
-  ToolClipboard.install({ writeText: async (text) => void copied.push(text) });
   await AuthService.instance.setLoginResult('tok', UserInfo.fromJson({ id: 42 }), 'r');
 });
 
 afterEach(() => {
-  ToolClipboard.resetForTests();
   PeloraMessageBar.resetForTests();
   PeloraClock.resetForTests();
 });
@@ -49,7 +56,7 @@ describe('the invite page opened in the app', () => {
     await linkCard.getByRole('button', { name: '复制链接' }).click();
     await expect.element(linkCard.getByRole('button', { name: '已复制' })).toBeVisible();
     await expect.element(screen.getByRole('status')).toHaveTextContent('链接已复制');
-    expect(copied).toEqual([link]);
+    expect(ClipboardStandIn.instance.writes).toEqual([link]);
     clock.advance(2000);
     await expect.element(linkCard.getByRole('button', { name: '复制链接' })).toBeVisible();
 
@@ -65,5 +72,22 @@ describe('the invite page opened in the app', () => {
     await expect.element(session).toBeEnabled();
     await expect.element(timeline).toBeEnabled();
     expect(WechatStandIn.instance.shares).toEqual([{ url: link, title: '邀请你一起领金币', description: '使用我的邀请链接注册', scene: 'session' }]);
+
+    // Pressed through the DOM: the locator's stability wait times out on this last button here.
+    (page.getByRole('button', { name: '更多分享方式' }).element() as HTMLButtonElement).click();
+    await expect.poll(() => ShareStandIn.instance.shares).toEqual([{ text: `${link}\n邀请你一起领金币` }]);
+  });
+
+  it('draws the link as a QR code that reads back as the link', async () => {
+    const screen = await render(<ToolPeloraApp tenantId="1" title="星柚盒" home={<p>首页</p>} modules={[]} />);
+    void openToolInviteFriend({ navigator: RootNavigator.current!, isMounted: () => true });
+    const qrCard = screen.getByRole('region', { name: '邀请二维码' });
+    const link = AppConfig.inviteLinkForUserId(42);
+    await expect.element(qrCard.getByRole('img', { name: link })).toBeVisible();
+    const canvas = qrCard.getByRole('img', { name: link }).element() as HTMLCanvasElement;
+    await expect.poll(() => canvas.width).toBeGreaterThan(0);
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    expect(readQrCode({ width: pixels.width, height: pixels.height, data: pixels.data })).toBe(link);
+    expect(canvas.getBoundingClientRect().width).toBe(200);
   });
 });
