@@ -54,6 +54,9 @@ describe('WealthSignInPage over the seeded sign-ins', () => {
       '第 7 天+100 金币',
     ]);
     expect(records()).toBe(15);
+    // dev-server sends epoch milliseconds; a row shows them as a local date and time.
+    const times = [...document.querySelectorAll('.wealth-sign-in__record-time')].map((cell) => cell.textContent);
+    expect(times.every((time) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(time ?? ''))).toBe(true);
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect.poll(records).toBe(20);
     await expect.element(page.getByRole('button', { name: '加载更多' })).not.toBeInTheDocument();

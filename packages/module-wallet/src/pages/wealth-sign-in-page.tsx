@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { MoneyText } from '@pelora/core';
 import { PeloraRefreshListFrame, ToolBackgroundScaffold, ToolSecondaryAppBar, ToolSpinner } from '@pelora/kit';
 import { PeloraLog, usePageMounted } from '@pelora/platform';
+import { walletTimeText } from '../wealth-time-text';
 import { WealthSignInController, canSignIn, type BeforeSignIn } from './wealth-sign-in-controller';
 import { wealthWalletTexts as texts } from './wealth-wallet-texts';
 import './wealth-wallet-pages.css';
@@ -77,7 +78,7 @@ export function WealthSignInPage({ beforeSignIn }: WealthSignInPageProps) {
               {state.records.map((record, index) => (
                 <li key={index} className="wealth-sign-in__record">
                   <span className="wealth-sign-in__record-title">{texts.recordTitle(MoneyText.integer(record.day), MoneyText.integer(record.point))}</span>
-                  <span className="wealth-sign-in__record-time">{record.createTime ?? ''}</span>
+                  <span className="wealth-sign-in__record-time">{walletTimeText(record.createTime, '')}</span>
                 </li>
               ))}
             </ul>
