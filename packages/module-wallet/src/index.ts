@@ -1,5 +1,5 @@
 export { WealthBrokerageApi, WealthSignInApi } from './wealth-api';
-export { BrokerageUserChildSummary } from './wealth-models';
+export { BrokerageUserChildSummary, PointEarnSummary, SignInSummary } from './wealth-models';
 export { WealthTeamPage } from './pages/wealth-team-page';
 export { WealthSignInPage } from './pages/wealth-sign-in-page';
 export { WealthPointRecordPage } from './pages/wealth-point-record-page';
