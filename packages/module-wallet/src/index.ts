@@ -1,4 +1,4 @@
-export { WealthBrokerageApi, WealthSignInApi } from './wealth-api';
+export { WealthBrokerageApi, WealthPointRecordApi, WealthSignInApi } from './wealth-api';
 export { BrokerageUserChildSummary, PointEarnSummary, SignInSummary } from './wealth-models';
 export { WealthTeamPage } from './pages/wealth-team-page';
 export { WealthSignInPage } from './pages/wealth-sign-in-page';

@@ -17,6 +17,7 @@ import {
 import { WealthSignInApi } from '@pelora/module-wallet';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
+import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
 import { ToolHomePageState } from './tool-home-page-state';
@@ -193,7 +194,7 @@ export function ToolHomePage() {
       />
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,
-    welfare: () => <ToolInterimTabPage kind="welfare" />,
+    welfare: () => <ToolWelfareTab />,
     forest: () => <ToolInterimTabPage kind="forest" />,
     profile: () =>
       profileMounted ? (
