@@ -60,6 +60,13 @@ function useDeferredTab(shown: boolean): boolean {
   return wanted || shown;
 }
 
+/** True from the first time the tab is shown: a page that greets its user waits to be seen. */
+function useShownOnce(shown: boolean): boolean {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
+}
+
 function useScreenWidth(): number {
   const [width, setWidth] = useState(ToolBreakpoints.widthOf);
   useEffect(() => {
@@ -170,6 +177,7 @@ export function ToolHomePage() {
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
   const profileMounted = useDeferredTab(layout.tabs[shown]?.kind === 'profile');
+  const welfareSeen = useShownOnce(layout.tabs[shown]?.kind === 'welfare');
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
@@ -194,7 +202,7 @@ export function ToolHomePage() {
       />
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,
-    welfare: () => <ToolWelfareTab />,
+    welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
     forest: () => <ToolInterimTabPage kind="forest" />,
     profile: () =>
       profileMounted ? (

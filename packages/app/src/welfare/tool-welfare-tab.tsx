@@ -57,8 +57,12 @@ function liveDeps(navigator: PeloraNavigator, context: ToolNavContext): ToolWelf
   };
 }
 
-/** The 福利 tab of the full mode: the welfare page over the tab's balance, plays and payout dialogs. */
-export function ToolWelfareTab() {
+/**
+ * The 福利 tab of the full mode: the welfare page over the tab's balance, plays and payout dialogs.
+ * The tab follows the socket and the ads from the start; its page, whose server notice opens a
+ * dialog, appears once the tab is first shown.
+ */
+export function ToolWelfareTab({ pageShown }: { pageShown: boolean }) {
   const navigator = useNavigator();
   const [tab] = useState(() => {
     const context: ToolNavContext = { navigator, isMounted: () => controller.isMounted };
@@ -71,6 +75,7 @@ export function ToolWelfareTab() {
     return () => controller.dispose();
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  if (!pageShown) return null;
   return (
     <WelfarePage
       onRewardedAd={controller.playWelfareAd}
