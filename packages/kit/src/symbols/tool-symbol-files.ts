@@ -1,4 +1,10 @@
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import bolt from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
+import alternate_email from '@material-symbols/svg-400/outlined/alternate_email-fill.svg?raw';
+import checklist from '@material-symbols/svg-400/outlined/checklist-fill.svg?raw';
+import hourglass_empty from '@material-symbols/svg-400/outlined/hourglass_empty-fill.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import add_photo_alternate from '@material-symbols/svg-400/outlined/add_photo_alternate-fill.svg?raw';
 import apps_outlined from '@material-symbols/svg-400/outlined/apps.svg?raw';
@@ -213,6 +219,14 @@ export const toolSymbolFiles = {
   lock_outlined,
   account_balance_wallet_outlined,
   cloud_off_outlined,
+
+  // The withdraw page and the quick-withdraw wizard.
+  bolt,
+  warning,
+  edit,
+  alternate_email,
+  checklist,
+  hourglass_empty,
 
   // Controls, cards and rows.
   arrow_back,
