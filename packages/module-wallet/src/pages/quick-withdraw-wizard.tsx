@@ -255,10 +255,10 @@ function AccountStep({ state, controller }: StepProps) {
   );
 }
 
-function SummaryRow({ icon, label, value }: { icon: ToolSymbolName; label: string; value: string }) {
+function SummaryRow({ icon, outlined = false, label, value }: { icon: ToolSymbolName; outlined?: boolean; label: string; value: string }) {
   return (
     <div className="qw-summary-row">
-      <ToolSymbol name={icon} size={20} color="#757575" />
+      <ToolSymbol name={icon} outlined={outlined} size={20} color="#757575" />
       <span className="qw-grey">{label}</span>
       <span className="qw-summary-row__value">{value}</span>
     </div>
@@ -273,7 +273,7 @@ function ConfirmStep({ state }: StepProps) {
         <p className="qw-confirm-amount__yuan">{texts.confirmAmount(MoneyText.centsYuanShort(cents))}</p>
         <p>{texts.confirmCost(MoneyText.integer(MoneyText.coinCost(cents)))}</p>
       </div>
-      <SummaryRow icon="account_balance_wallet" label={texts.rowMethod} value={texts.alipay} />
+      <SummaryRow icon="account_balance_wallet" outlined label={texts.rowMethod} value={texts.alipay} />
       <SummaryRow icon="person" label={texts.rowPayee} value={effectiveName(state)} />
       <SummaryRow icon="alternate_email" label={texts.rowAccount} value={maskAccount(effectiveAlipay(state))} />
       <HintCard tone="orange" icon="checklist" title={texts.reviewTitle} text={texts.reviewText} />
