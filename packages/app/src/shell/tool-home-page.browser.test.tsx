@@ -90,7 +90,7 @@ describe('ToolHomePage profile tab account rows', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await profilePanel().getByRole('button', { name: '奖励兑现' }).click();
     await expect.element(page.getByRole('heading', { name: '奖励兑现' })).toBeVisible();
-    await expect.element(page.getByText('当前 5200 金币')).toBeVisible();
+    await expect.element(page.getByText('当前 5200 金币', { exact: true })).toBeVisible();
     await expect.element(page.getByText('需完成实名认证')).toBeVisible();
   });
 
