@@ -157,6 +157,8 @@ describe('showQuickWithdrawWizard', () => {
     await button('提交申请').click();
     await expect.element(dialog().getByText('申请已提交')).toBeVisible();
     expect(await sent(REAL_NAME_CREATE)).toEqual([]);
+    await button('关闭').click();
+    await expect.element(answer()).toHaveTextContent('无结果');
   });
 
   it('blocks a new amount while a transfer awaits receipt; the header close answers nothing', async () => {
