@@ -35,7 +35,7 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
       onTap: () => void ToolNav.push(context, () => <ToolMemberPage />, true, 'tool-member'),
     },
     {
-      icon: <ToolSymbol name="monetization_on" size={22} />,
+      icon: <ToolSymbol name="monetization_on" outlined size={22} />,
       title: '奖励兑现',
       iconColor: 'var(--ion-color-secondary)',
       iconBackground: 'rgba(var(--ion-color-secondary-rgb), 0.15)',

@@ -79,6 +79,7 @@ import note_alt from '@material-symbols/svg-400/outlined/note_alt-fill.svg?raw';
 import note_alt_outlined from '@material-symbols/svg-400/outlined/note_alt.svg?raw';
 import notifications_active from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
 import monetization_on from '@material-symbols/svg-400/outlined/paid-fill.svg?raw';
+import monetization_on_outlined from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import pause from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import person_outline from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -227,6 +228,7 @@ export const toolSymbolFiles = {
   alternate_email,
   checklist,
   hourglass_empty,
+  monetization_on_outlined,
 
   // Controls, cards and rows.
   arrow_back,
