@@ -120,3 +120,28 @@ test('the server notice of the welfare page waits until the tab is first shown',
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(shownPanel(page).locator('.welfare-page__balance')).toHaveText('5,200.00');
 });
+
+test('立即兑现 opens the cash-out wizard, and a filed withdrawal brings the balance down', async ({ page, server }) => {
+  await server.control('/__dev/real-name', { userId: 1001, status: 10, record: { realName: '张三', mobile: '13800000001', alipayAccount: 'zhang@example.com' } });
+  // A still clock: no 30 s refresh, so only the wizard's answer can bring the new balance.
+  await configureHost(page, { manualClock: true });
+  await openHome(page, server, { signedIn: true });
+  await tab(page, '福利').click();
+  await page.getByRole('dialog', { name: '今日任务较多' }).getByRole('button', { name: '我知道了' }).click();
+  const welfare = shownPanel(page);
+  await expect(welfare.locator('.welfare-page__balance')).toHaveText('5,200.00');
+
+  await welfare.getByRole('button', { name: '立即兑现' }).click();
+  const wizard = page.getByRole('dialog', { name: '快捷提现' });
+  await expect(wizard).toBeVisible();
+  await expect(wizard.getByText('5200 金币')).toBeVisible();
+  await wizard.getByRole('button', { name: '¥0.3', exact: true }).click();
+  await wizard.getByRole('button', { name: '下一步', exact: true }).click();
+  await wizard.getByRole('button', { name: '下一步', exact: true }).click();
+  await wizard.getByRole('button', { name: '下一步', exact: true }).click();
+  await wizard.getByRole('button', { name: '提交申请', exact: true }).click();
+  await expect(wizard.getByText('申请已提交')).toBeVisible();
+  await wizard.getByRole('button', { name: '知道了，稍后查看', exact: true }).click();
+  await expect(wizard).toHaveCount(0);
+  await expect(welfare.locator('.welfare-page__balance')).toHaveText('2,200.00');
+});
