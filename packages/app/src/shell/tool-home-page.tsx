@@ -17,6 +17,7 @@ import {
 import { WealthSignInApi } from '@pelora/module-wallet';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
+import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
 import { ToolHomePageState } from './tool-home-page-state';
@@ -57,6 +58,13 @@ function useDeferredTab(shown: boolean): boolean {
     return whenIdle(() => setWanted(true));
   }, [shown, wanted]);
   return wanted || shown;
+}
+
+/** True from the first time the tab is shown: a page that greets its user waits to be seen. */
+function useShownOnce(shown: boolean): boolean {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
 }
 
 function useScreenWidth(): number {
@@ -169,6 +177,7 @@ export function ToolHomePage() {
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
   const profileMounted = useDeferredTab(layout.tabs[shown]?.kind === 'profile');
+  const welfareSeen = useShownOnce(layout.tabs[shown]?.kind === 'welfare');
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
@@ -193,7 +202,7 @@ export function ToolHomePage() {
       />
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,
-    welfare: () => <ToolInterimTabPage kind="welfare" />,
+    welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
     forest: () => <ToolInterimTabPage kind="forest" />,
     profile: () =>
       profileMounted ? (

@@ -14,8 +14,10 @@ import {
   registerVideoToolPages,
   prefetchLazyToolPages,
 } from '@pelora/module-tool';
+import { showQuickWithdrawWizard } from '@pelora/module-wallet';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
+import { toolWelfareTabHooks } from '../welfare/tool-welfare-tab';
 import { brandedLoginPage } from './branded-login-page';
 import { runApp } from './root-app';
 import { StartupErrorApp } from './startup-error-app';
@@ -50,6 +52,7 @@ export function runToolApp(): void {
   );
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
+  toolWelfareTabHooks.openQuickWithdraw = (navigator, coins) => showQuickWithdrawWizard(coins, navigator);
   void launchToolApp()
     .then(() => prefetchToolPagesWhenIdle())
     .catch((error: unknown) => {
