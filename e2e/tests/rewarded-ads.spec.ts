@@ -143,16 +143,37 @@ test.describe('rewarded videos in the toolbox', () => {
   });
 });
 
+const ADN_START_UP = ['initSdk', 'save:ks', 'ensureKsSdkStarted', 'ensureMediationStarted', 'save:tencent', 'ensureTencentSdkStarted', 'save:baidu'];
+const callName = (call: LoggedCall) => (call.method === 'saveAdPlatformAppId' ? `save:${String(call.args?.platform)}` : call.method);
+
+/** The ad SDKs' start-up as the host saw it: the direct networks in their order, CSJ before Taku, each initialisation once. */
+function expectAdStartUp(calls: LoggedCall[]): void {
+  const names = calls.filter((call) => AD_CHANNELS.has(call.channel)).map(callName);
+  expect(names.filter((name) => ADN_START_UP.includes(name))).toEqual(ADN_START_UP);
+  for (const once of ['initSdk', 'initAnyThinkSDK']) expect(names.filter((name) => name === once)).toHaveLength(1);
+  expect(names.indexOf('initSdk')).toBeLessThan(names.indexOf('initAnyThinkSDK'));
+}
+
 test.describe('the ad platforms after consent', () => {
-  test('start once each in order; the signed-in user gets the Taku automatic loading once', async ({ page, server }) => {
+  test('the first start touches no ad SDK before "同意并继续", then starts each once in order', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    expect((await appCalls(page)).filter((call) => AD_CHANNELS.has(call.channel))).toEqual([]);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(async () => (await appCalls(page)).filter((call) => callName(call) === 'save:baidu').length).toBe(1);
+    const calls = await appCalls(page);
+    expectAdStartUp(calls);
+    const names = calls.map((call) => call.method);
+    expect(names.indexOf('onPrivacyAccepted')).toBeLessThan(names.indexOf('initSdk'));
+    // Nobody is signed in: no automatic loading.
+    expect(names).not.toContain('autoLoadRewardedVideoAD');
+  });
+
+  test('a consented launch starts them once each; the signed-in user gets the Taku automatic loading once', async ({ page, server }) => {
     await openHome(page, server, { signedIn: true });
     await expect.poll(async () => (await appCalls(page)).filter((call) => call.method === 'autoLoadRewardedVideoAD').length).toBe(1);
-    const calls = (await appCalls(page)).filter((call) => AD_CHANNELS.has(call.channel));
-    const names = calls.map((call) => (call.method === 'saveAdPlatformAppId' ? `save:${String(call.args?.platform)}` : call.method));
-    const adn = ['initSdk', 'save:ks', 'ensureKsSdkStarted', 'ensureMediationStarted', 'save:tencent', 'ensureTencentSdkStarted', 'save:baidu'];
-    expect(names.filter((name) => adn.includes(name))).toEqual(adn);
-    for (const once of ['initSdk', 'initAnyThinkSDK', 'autoLoadRewardedVideoAD']) expect(names.filter((name) => name === once)).toHaveLength(1);
-    expect(names.indexOf('initSdk')).toBeLessThan(names.indexOf('initAnyThinkSDK'));
+    const calls = await appCalls(page);
+    expectAdStartUp(calls);
     expect(calls.find((call) => call.method === 'autoLoadRewardedVideoAD')?.args).toEqual({ placementIDMulti: 'ready3-taku-daily-featured' });
   });
 
