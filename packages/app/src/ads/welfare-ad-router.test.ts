@@ -187,6 +187,11 @@ describe('the team portal request', () => {
     expect(CsjGromoreAds.instance.lastNativeEvent?.transId).toBe(csj.transId);
   });
 
+  it('names no earlier attempt\'s transaction id for a CSJ ad closed before its reward', async () => {
+    expect((await portal({ requestId: 'c1', adSdk: 'csj', adCodeId: 'reward-portal-1' })).transId).toMatch(/^sim-trans-/);
+    expect(await portal({ requestId: 'c2', adSdk: 'csj', adCodeId: 'close-portal-2' }, { close: false })).toEqual({ requestId: 'c2', status: 'closed' });
+  });
+
   it('names no transaction id for a Taku play, even when a direct network played before', async () => {
     await portal({ requestId: 'r0', adSdk: 'tencent', adCodeId: 'reward-portal' });
     const answer = await portal({ requestId: 'r3', adSdk: 'taku', adCodeId: 'reward-taku-portal' });
