@@ -125,6 +125,16 @@ test.describe('rewarded videos in the toolbox', () => {
     expect(start?.args).toMatchObject({ sceneId: 'tool_checkin_makeup', codeId: 'reward-csj-tool-checkin-makeup' });
   });
 
+  test('the check-in mission offers the make-up too: its tap plays the video and fills yesterday', async ({ page, server }) => {
+    const messages = await recordMessages(page);
+    await openHome(page, server, { signedIn: true, values: checkinGapValues() });
+    await page.locator('.tool-mission-row[data-mission="tool_checkin"]').click();
+    await closeSimulatedVideo(page);
+    await expect.poll(messages, { timeout: 15_000 }).toContain('补签成功！已连续 4 天');
+    const start = (await appCalls(page)).find((call) => call.method === 'startRewarded');
+    expect(start?.args).toMatchObject({ sceneId: 'tool_checkin_makeup' });
+  });
+
   test('the daily sign-in plays the checkin-daily video before its sign-in request', async ({ page, server }) => {
     const messages = await recordMessages(page);
     await openHome(page, server, { signedIn: true });
