@@ -57,7 +57,7 @@ test.describe('daily missions', () => {
     await expect(card.getByText('连1天')).toBeVisible();
   });
 
-  test('the check-in card checks in after a tool use and offers no make-up without an ad player', async ({ page, server }) => {
+  test('the check-in card checks in after a tool use and offers no make-up without an earlier check-in', async ({ page, server }) => {
     await openHome(page, server, { signedIn: false });
     await page.getByRole('button', { name: /^成长与任务/ }).click();
     const card = page.getByRole('region', { name: '每日签到领币' });

@@ -12,6 +12,7 @@ export { ToolBackgroundPage } from './config/tool-background-page';
 export { ToolMemberService } from './member/tool-member-service';
 
 export * as toolSavingTexts from './saving/tool-saving-texts';
+export { ToolMonetizationConfig } from './saving/tool-monetization-config';
 export { ToolMemberPage } from './pages/member/tool-member-page';
 
 // The shared page kit, as the toolbox's users have always reached it.

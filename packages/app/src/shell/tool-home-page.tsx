@@ -15,7 +15,9 @@ import {
   type ToolHomeTabState,
 } from '@pelora/module-tool';
 import { WealthSignInApi } from '@pelora/module-wallet';
+import { runSessionBonusAd } from '../ads/tool-monetization';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
+import { playToolCheckinMakeupAd } from '../welfare/play-tool-checkin-makeup-ad';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
@@ -147,6 +149,7 @@ export function ToolHomePage() {
         refreshTips: () => ToolTipsContentService.refreshFromNetwork(),
         checkTipsNewContentNotify: () => void checkToolTipsNewContentNotify(),
         refreshMember: () => ToolMemberService.instance.refresh(),
+        sessionBonusAd: () => runSessionBonusAd(),
         canPopRoot: () => navigator.canPop(),
         popRoot: () => navigator.pop(),
         exit: () => void exitApp(),
@@ -195,10 +198,10 @@ export function ToolHomePage() {
             readyDailyTaskCount: state.readyTaskCount,
             loadSignInSummary: () => WealthSignInApi.summary(),
             forestReadyCount,
-            // No make-up ad player until rewarded ads exist, so no make-up is offered.
-            makeupOffered: false,
+            makeupOffered: true,
           })
         }
+        playCheckinMakeupAd={playToolCheckinMakeupAd}
       />
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,

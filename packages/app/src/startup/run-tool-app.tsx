@@ -15,6 +15,7 @@ import {
   prefetchLazyToolPages,
 } from '@pelora/module-tool';
 import { showQuickWithdrawWizard } from '@pelora/module-wallet';
+import { installToolMonetization } from '../ads/install-tool-monetization';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
 import { toolWelfareTabHooks } from '../welfare/tool-welfare-tab';
@@ -44,6 +45,7 @@ export function runToolApp(): void {
   registerLocalToolPages();
   registerQrToolPages();
   registerImageToolPages();
+  installToolMonetization();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => (
     <Suspense fallback={null}>
