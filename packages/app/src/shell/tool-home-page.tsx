@@ -14,7 +14,9 @@ import {
   ToolTipsContentService,
   type ToolHomeTabState,
 } from '@pelora/module-tool';
+import { ForestAdBridge } from '@pelora/module-forest';
 import { WealthSignInApi } from '@pelora/module-wallet';
+import { ForestTabPage } from '../forest/install-forest';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
@@ -27,8 +29,34 @@ import './tool-home-page.css';
 
 const noHiddenTools: ReadonlySet<string> = new Set();
 
-// The forest's ready count arrives with the energy forest; until then none is ready.
-const forestReadyCount = () => 0;
+// Until the stored cooldowns are loaded every ball would count as ready.
+function forestReadyCount(): number {
+  const forest = ForestAdBridge.orchestrator;
+  return forest?.loaded ? forest.sessionSummary.readyCount : 0;
+}
+
+/** The forest's first bootstrap after the home's first frame; the missions reload with its count. */
+function useForestBootstrap(reloadHome: () => void): void {
+  const reload = useRef(reloadHome);
+  reload.current = reloadHome;
+  useEffect(() => {
+    const forest = ForestAdBridge.orchestrator;
+    if (!forest || forest.loaded || typeof requestAnimationFrame !== 'function') return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void forest
+        .bootstrap()
+        .then(() => {
+          if (live) reload.current();
+        })
+        .catch(log.failure('the forest bootstrap'));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+}
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 
@@ -149,6 +177,7 @@ export function ToolHomePage() {
   const width = useScreenWidth();
   const wide = ToolBreakpoints.isWide(width);
   useMessageBarAboveBottomBar(navigator, !wide);
+  useForestBootstrap(() => void homeRef.current?.reload().catch(log.failure('the missions after the forest bootstrap')));
 
   useEffect(() => {
     shell.start();
@@ -194,7 +223,7 @@ export function ToolHomePage() {
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,
     welfare: () => <ToolInterimTabPage kind="welfare" />,
-    forest: () => <ToolInterimTabPage kind="forest" />,
+    forest: () => <ForestTabPage />,
     profile: () =>
       profileMounted ? (
         <Suspense fallback={null}>

@@ -14,6 +14,7 @@ import {
   registerVideoToolPages,
   prefetchLazyToolPages,
 } from '@pelora/module-tool';
+import { installForest } from '../forest/install-forest';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
 import { brandedLoginPage } from './branded-login-page';
@@ -42,6 +43,7 @@ export function runToolApp(): void {
   registerLocalToolPages();
   registerQrToolPages();
   registerImageToolPages();
+  installForest();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => (
     <Suspense fallback={null}>

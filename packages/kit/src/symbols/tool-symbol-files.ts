@@ -1,3 +1,6 @@
+import eco from '@material-symbols/svg-400/outlined/eco-fill.svg?raw';
+import play_circle_outlined from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import add_photo_alternate from '@material-symbols/svg-400/outlined/add_photo_alternate-fill.svg?raw';
@@ -276,6 +279,11 @@ export const toolSymbolFiles = {
   // The welfare page's daily tasks and invite chips.
   tv,
   qr_code_2,
+
+  // The energy forest's banner.
+  eco,
+  play_circle_outlined,
+  refresh,
 
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,
