@@ -71,7 +71,7 @@ function SessionBanner({ state, onRefresh }: { state: ForestPageState; onRefresh
   const o = state.orchestrator;
   const collecting = o.activeNetwork !== undefined;
   return (
-    <section className="forest-page__banner" role="status">
+    <section className="forest-page__banner" data-testid="forest-banner">
       <ToolSymbol name={collecting ? 'play_circle' : 'eco'} outlined={collecting} size={20} />
       <span className="forest-page__banner-text">{forestBannerText(o.sessionSummary, collecting)}</span>
       {onRefresh ? (
