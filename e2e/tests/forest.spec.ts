@@ -169,9 +169,18 @@ test.describe('energy forest', () => {
     await openForest(page, server);
     await ball(page, '优量汇').click();
     await advanceUntil(page, async () => (await ball(page, '优量汇').getAttribute('data-phase')) === 'error');
-    await advance(page, 20_000, 500);
+    await expect(ball(page, '优量汇')).toHaveAccessibleName('优量汇，重试');
+
+    // The advertising subsystem plays the fallback on Taku by itself, to its reward.
+    await advanceUntil(page, () => adOverlay(page).isVisible(), 30_000, 500);
+    const shown = await hostCalls(page);
+    expect(shown.some((c) => c.channel === 'anythink_sdk' && /^show/.test(c.method))).toBe(true);
+    await advance(page, 6000, 250);
+    await adOverlay(page).getByRole('button', { name: '关闭' }).click();
+    await advance(page, 1000);
     await expect(ball(page, '优量汇')).toHaveAccessibleName('优量汇，重试');
     await expect(banner(page)).toHaveText('4 个可收取 · 1 个可重试');
+    await expect(forest(page).getByText(/^\+\d+/)).toHaveCount(0);
   });
 });
 

@@ -4,23 +4,32 @@ import { AdnRewardedAds } from '../ads/adn-rewarded-ads';
 import { CsjGromoreAds, initCsjFromEnvironment } from '../ads/csj-gromore-ads';
 import { initTakuFromEnvironment } from '../ads/taku-start-up';
 import { WelfareAdFallbackManager } from '../ads/welfare-ad-fallback-manager';
+import { pollCoinIncreaseAfterAdReward } from '../ads/welfare-ad-feedback-helpers';
 import { beginWelfareAdLifecycle } from '../ads/welfare-ad-lifecycle-reporter';
 import { lookupWelfareAdPlacement } from '../ads/welfare-placement-lookup';
-import { DeviceRiskGate } from '../risk/device-risk-gate';
+import { welfareAdRiskGate } from '../ads/welfare-ad-router';
+import type { DeviceRiskGateSeam } from '../risk/device-risk-gate';
 import type { ForestAdServices, ForestFallbackSeam, ForestPlayRoute } from './forest-ad-services';
 
-// The fallback manager schedules no fallback yet, so nothing calls the forest's recovery callback.
+// Read at each use: tests put a fresh manager and gate in place.
 const fallback: ForestFallbackSeam = {
   get recoveryPending() {
     return WelfareAdFallbackManager.instance.recoveryPending;
   },
-  onRecoveryFailed: undefined,
+  get onRecoveryFailed() {
+    return WelfareAdFallbackManager.instance.onRecoveryFailed;
+  },
+  set onRecoveryFailed(callback) {
+    WelfareAdFallbackManager.instance.onRecoveryFailed = callback;
+  },
 };
 
-async function readOnceForIncrease(baseline: number, reader: () => Promise<number>): Promise<number> {
-  const balance = await reader();
-  return balance > baseline ? balance - baseline : 0;
-}
+const riskGate: DeviceRiskGateSeam = {
+  checkBeforeAdPlay: () => welfareAdRiskGate.current.checkBeforeAdPlay(),
+  get lastBlockMessage() {
+    return welfareAdRiskGate.current.lastBlockMessage;
+  },
+};
 
 /** The forest's collect over the app's own advertising subsystem and account. */
 export function forestAppServices(): ForestAdServices {
@@ -49,8 +58,8 @@ export function forestAppServices(): ForestAdServices {
     },
     lastError: (route) => lastErrors[route](),
     fallback,
-    riskGate: DeviceRiskGate,
-    pollCoinIncrease: readOnceForIncrease,
+    riskGate,
+    pollCoinIncrease: pollCoinIncreaseAfterAdReward,
     readUserRecord: () => UserApi.getUserInfo(),
   };
 }
