@@ -26,6 +26,8 @@ interface World {
   lastErrors: Partial<Record<ForestPlayRoute, string>>;
   fallback: { recoveryPending: boolean; onRecoveryFailed: (() => void) | undefined };
   risk: string | undefined;
+  /** Replaces the gate's answer when set. */
+  riskCheck?: () => Promise<string | undefined>;
   userRecordFails: boolean;
 }
 
@@ -70,7 +72,7 @@ function makeWorld(): World {
     rewardedEvents: w.streams,
     lastError: (route) => w.lastErrors[route],
     fallback: w.fallback,
-    riskGate: { checkBeforeAdPlay: async () => w.risk },
+    riskGate: { checkBeforeAdPlay: () => (w.riskCheck ? w.riskCheck() : Promise.resolve(w.risk)) },
     // One read is enough here: the balance already holds the credit when the reward arrives.
     pollCoinIncrease: async (baseline, reader) => Math.max(0, (await reader()) - baseline),
     readUserRecord: async () => {
@@ -272,6 +274,22 @@ describe('ForestAdOrchestrator collect', () => {
     expect(world.starts).toHaveLength(1);
   });
 
+  it('lets only one of two taps that wait on the device-risk gate together begin a collect', async () => {
+    const o = await start();
+    const { messages } = heard(o);
+    const answers: ((text: string | undefined) => void)[] = [];
+    world.riskCheck = () => new Promise((resolve) => answers.push(resolve));
+    const first = o.collect(csj);
+    const second = o.collect(gdt);
+    await flush();
+    answers.forEach((answer) => answer(undefined));
+    await Promise.all([first, second]);
+    await flush();
+    expect(messages).toEqual([forestTexts.waitCurrent]);
+    expect(world.starts).toHaveLength(1);
+    expect(phases(o)).toEqual(['playing', 'ready', 'ready', 'ready', 'ready']);
+  });
+
   it.each([
     ['the slot is unchanged and the collect fails when no user id can be had', 'noUser'],
     ['the gate\'s text is shown and the slot is unchanged when the device-risk gate blocks', 'risk'],
@@ -379,12 +397,21 @@ describe('ForestAdOrchestrator collect', () => {
     expect(o.slots[0].phase).toBe('error');
     expect(messages).toEqual([forestTexts.collectFailed]);
 
-    world.placements.set(gdt.sceneId, found('csj'));
-    await o.collect(gdt);
+    // The next collect on the same back end: while its lookup runs, the silent attempt's late reward is not its own.
+    let answerLookup!: (result: WelfarePlacementLookupResult) => void;
+    world.services.lookupPlacement = () => new Promise((resolve) => (answerLookup = resolve));
+    const next = o.collect(gdt);
+    await flush();
+    expect(o.slots[1].phase).toBe('loading');
     await emit('taku', 'rewardGranted');
-    expect(o.slots[1].phase).toBe('playing');
+    expect(o.slots[1].phase).toBe('loading');
     expect(floats).toEqual([]);
-    await emit('csj', 'closed');
-    expect(o.slots[1].phase).toBe('ready');
+    answerLookup(found('taku'));
+    await next;
+    expect(o.slots[1].phase).toBe('playing');
+    world.balance = 5400;
+    await emit('taku', 'rewardGranted');
+    expect(o.slots[1].phase).toBe('cooldown');
+    expect(floats).toEqual([{ network: gdt, amount: 200 }]);
   });
 });
