@@ -6,3 +6,5 @@ export { WealthPointRecordPage } from './pages/wealth-point-record-page';
 export { WealthRealNameAuthPage } from './pages/wealth-real-name-auth-page';
 export { WealthInviteFriendPage, type WealthInviteFriendPageProps } from './pages/wealth-invite-friend-page';
 export { wealthInviteFriendTexts } from './pages/wealth-invite-friend-controller';
+export { WealthWithdrawPage } from './pages/wealth-withdraw-page';
+export { WealthWithdrawRecordsPage } from './pages/wealth-withdraw-records-page';

@@ -2,6 +2,12 @@ import eco from '@material-symbols/svg-400/outlined/eco-fill.svg?raw';
 import play_circle_outlined from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import bolt from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
+import alternate_email from '@material-symbols/svg-400/outlined/alternate_email-fill.svg?raw';
+import checklist from '@material-symbols/svg-400/outlined/checklist-fill.svg?raw';
+import hourglass_empty from '@material-symbols/svg-400/outlined/hourglass_empty-fill.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import add_photo_alternate from '@material-symbols/svg-400/outlined/add_photo_alternate-fill.svg?raw';
 import apps_outlined from '@material-symbols/svg-400/outlined/apps.svg?raw';
@@ -76,6 +82,7 @@ import note_alt from '@material-symbols/svg-400/outlined/note_alt-fill.svg?raw';
 import note_alt_outlined from '@material-symbols/svg-400/outlined/note_alt.svg?raw';
 import notifications_active from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
 import monetization_on from '@material-symbols/svg-400/outlined/paid-fill.svg?raw';
+import monetization_on_outlined from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import pause from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import person_outline from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -216,6 +223,15 @@ export const toolSymbolFiles = {
   lock_outlined,
   account_balance_wallet_outlined,
   cloud_off_outlined,
+
+  // The withdraw page and the quick-withdraw wizard.
+  bolt,
+  warning,
+  edit,
+  alternate_email,
+  checklist,
+  hourglass_empty,
+  monetization_on_outlined,
 
   // Controls, cards and rows.
   arrow_back,

@@ -20,8 +20,11 @@ export interface NavEntry<T = unknown> {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the scrim's colour; black at 50 % when absent. */
   barrierColor?: string;
-  /** False: the Android back key does nothing while this entry is on top. */
-  backDismissible?: boolean;
+  /**
+   * False: the Android back key does nothing while this entry is on top; a function is asked at
+   * each press (a dialog that ignores the key only while it submits).
+   */
+  backDismissible?: boolean | (() => boolean);
   render: (handle: EntryHandle<T>) => ReactNode;
 }
 
@@ -91,7 +94,8 @@ export class PeloraNavigator {
   handleBack(): boolean {
     const top = this.records.at(-1);
     if (!top) return false;
-    if (top.entry.backDismissible !== false) this.pop();
+    const dismissible = top.entry.backDismissible;
+    if (typeof dismissible === 'function' ? dismissible() : dismissible !== false) this.pop();
     return true;
   }
 
