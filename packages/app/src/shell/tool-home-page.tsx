@@ -35,10 +35,12 @@ function forestReadyCount(): number {
   return forest?.loaded ? forest.sessionSummary.readyCount : 0;
 }
 
-/** The forest's first bootstrap after the home's first frame; the missions reload with its count. */
-function useForestBootstrap(reloadHome: () => void): void {
-  const reload = useRef(reloadHome);
-  reload.current = reloadHome;
+/**
+ * The forest's first bootstrap after the home's first frame. Answers a key that moves once it has
+ * loaded the stored cooldowns, so the missions load again with the forest's count.
+ */
+function useForestBootstrap(): number {
+  const [loadedKey, setLoadedKey] = useState(0);
   useEffect(() => {
     const forest = ForestAdBridge.orchestrator;
     if (!forest || forest.loaded || typeof requestAnimationFrame !== 'function') return;
@@ -47,7 +49,7 @@ function useForestBootstrap(reloadHome: () => void): void {
       void forest
         .bootstrap()
         .then(() => {
-          if (live) reload.current();
+          if (live) setLoadedKey((key) => key + 1);
         })
         .catch(log.failure('the forest bootstrap'));
     });
@@ -56,6 +58,7 @@ function useForestBootstrap(reloadHome: () => void): void {
       cancelAnimationFrame(frame);
     };
   }, []);
+  return loadedKey;
 }
 
 const log = PeloraLog.tagged('[ToolHomePage]');
@@ -177,7 +180,7 @@ export function ToolHomePage() {
   const width = useScreenWidth();
   const wide = ToolBreakpoints.isWide(width);
   useMessageBarAboveBottomBar(navigator, !wide);
-  useForestBootstrap(() => void homeRef.current?.reload().catch(log.failure('the missions after the forest bootstrap')));
+  const forestLoadedKey = useForestBootstrap();
 
   useEffect(() => {
     shell.start();
@@ -209,6 +212,7 @@ export function ToolHomePage() {
         showWelfare={fullMode}
         reducedMode={!fullMode}
         hiddenToolIds={noHiddenTools}
+        missionsInputsKey={forestLoadedKey}
         loadDailyMissions={() =>
           ToolDailyMissionService.load({
             showWelfare: fullMode,
