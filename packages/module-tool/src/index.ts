@@ -2,7 +2,7 @@ export type { ToolDefinition } from './registry/tool-definition';
 
 export { ToolRegistry } from './registry/tool-registry';
 
-export { ToolRouter } from './registry/tool-router';
+export { ToolRouter, registerToolPage } from './registry/tool-router';
 export { installToolRoutes } from './registry/install-tool-routes';
 export { prefetchLazyToolPages } from './registry/register-lazy-tool-page';
 export { ToolModuleConfig } from './config/tool-module-config';

@@ -8,15 +8,25 @@ import { page } from 'vitest/browser';
 import { ToolPeloraApp } from '../startup/tool-pelora-app';
 import { attachToolModeSync } from '../startup/tool-mode-wiring';
 import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
+import { ForestAdBridge } from '@pelora/module-forest';
+import { ForestAdOrchestrator } from '../forest/forest-ad-orchestrator';
+import { installForest } from '../forest/install-forest';
 import { ToolHomePage } from './tool-home-page';
 
 beforeEach(async () => {
   await freshWorld({
     server: true,
-    resets: [...signedOutResets, () => ToolInstallUiGate.resetForTests(), () => ToolStoreReviewPolicy.resetForTests()],
+    resets: [
+      ...signedOutResets,
+      () => ToolInstallUiGate.resetForTests(),
+      () => ToolStoreReviewPolicy.resetForTests(),
+      () => ForestAdOrchestrator.resetForTests(),
+      () => ForestAdBridge.resetForTests(),
+    ],
   });
   PeloraLog.captureForTests();
   installToolRoutes();
+  installForest();
 });
 
 afterEach(() => {

@@ -14,8 +14,10 @@ import {
   ToolTipsContentService,
   type ToolHomeTabState,
 } from '@pelora/module-tool';
+import { ForestAdBridge } from '@pelora/module-forest';
 import { WealthSignInApi } from '@pelora/module-wallet';
 import { runSessionBonusAd } from '../ads/tool-monetization';
+import { ForestTabPage } from '../forest/install-forest';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { playToolCheckinMakeupAd } from '../welfare/play-tool-checkin-makeup-ad';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
@@ -30,8 +32,37 @@ import './tool-home-page.css';
 
 const noHiddenTools: ReadonlySet<string> = new Set();
 
-// The forest's ready count arrives with the energy forest; until then none is ready.
-const forestReadyCount = () => 0;
+// Until the stored cooldowns are loaded every ball would count as ready.
+function forestReadyCount(): number {
+  const forest = ForestAdBridge.orchestrator;
+  return forest?.loaded ? forest.sessionSummary.readyCount : 0;
+}
+
+/**
+ * The forest's first bootstrap after the home's first frame. Answers a key that moves once it has
+ * loaded the stored cooldowns, so the missions load again with the forest's count.
+ */
+function useForestBootstrap(): number {
+  const [loadedKey, setLoadedKey] = useState(0);
+  useEffect(() => {
+    const forest = ForestAdBridge.orchestrator;
+    if (!forest || forest.loaded || typeof requestAnimationFrame !== 'function') return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void forest
+        .bootstrap()
+        .then(() => {
+          if (live) setLoadedKey((key) => key + 1);
+        })
+        .catch(log.failure('the forest bootstrap'));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return loadedKey;
+}
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 
@@ -160,6 +191,7 @@ export function ToolHomePage() {
   const width = useScreenWidth();
   const wide = ToolBreakpoints.isWide(width);
   useMessageBarAboveBottomBar(navigator, !wide);
+  const forestLoadedKey = useForestBootstrap();
 
   useEffect(() => {
     shell.start();
@@ -192,6 +224,7 @@ export function ToolHomePage() {
         showWelfare={fullMode}
         reducedMode={!fullMode}
         hiddenToolIds={noHiddenTools}
+        missionsInputsKey={forestLoadedKey}
         loadDailyMissions={() =>
           ToolDailyMissionService.load({
             showWelfare: fullMode,
@@ -206,7 +239,7 @@ export function ToolHomePage() {
     ),
     agent: () => <ToolInterimTabPage kind="agent" />,
     welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
-    forest: () => <ToolInterimTabPage kind="forest" />,
+    forest: () => <ForestTabPage />,
     profile: () =>
       profileMounted ? (
         <Suspense fallback={null}>

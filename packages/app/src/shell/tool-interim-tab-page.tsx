@@ -1,7 +1,7 @@
 import { WealthDisplayLexicon } from '@pelora/core';
 import { ToolEmptyState, type ToolSymbolName } from '@pelora/module-tool';
 
-export type ToolInterimTabKind = 'agent' | 'welfare' | 'forest';
+export type ToolInterimTabKind = 'agent' | 'welfare';
 
 const currency = () => (WealthDisplayLexicon.usesPoints ? '积分' : '金币');
 
@@ -16,11 +16,6 @@ const texts: Record<ToolInterimTabKind, { icon: ToolSymbolName; title: string; m
     icon: 'monetization_on',
     title: '福利中心即将开放',
     message: () => `观看激励视频、完成每日任务领${currency()}，以及${currency()}兑现，都将在这里进行。`,
-  },
-  forest: {
-    icon: 'energy_savings_leaf',
-    title: '能量森林即将开放',
-    message: () => `收取能量球领${currency()}、兑换会员权益，都将在这里进行。`,
   },
 };
 

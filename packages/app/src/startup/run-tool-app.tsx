@@ -16,6 +16,7 @@ import {
 } from '@pelora/module-tool';
 import { showQuickWithdrawWizard } from '@pelora/module-wallet';
 import { installToolMonetization } from '../ads/install-tool-monetization';
+import { installForest } from '../forest/install-forest';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
 import { toolWelfareTabHooks } from '../welfare/tool-welfare-tab';
@@ -46,6 +47,7 @@ export function runToolApp(): void {
   registerQrToolPages();
   registerImageToolPages();
   installToolMonetization();
+  installForest();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => (
     <Suspense fallback={null}>

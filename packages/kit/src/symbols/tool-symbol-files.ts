@@ -1,3 +1,6 @@
+import eco from '@material-symbols/svg-400/outlined/eco-fill.svg?raw';
+import play_circle_outlined from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import bolt from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
@@ -292,6 +295,11 @@ export const toolSymbolFiles = {
   // The welfare page's daily tasks and invite chips.
   tv,
   qr_code_2,
+
+  // The energy forest's banner.
+  eco,
+  play_circle_outlined,
+  refresh,
 
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,
