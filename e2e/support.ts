@@ -88,3 +88,23 @@ export async function watchGateVideo(page: Page, confirmLabel: string): Promise<
   await page.getByRole('dialog').getByRole('button', { name: confirmLabel }).dispatchEvent('click');
   await closeSimulatedVideo(page);
 }
+
+/**
+ * Lets the first launch's growth messages (achievements, level-up) run out under the manual clock.
+ * The invite achievement follows the team summary's answer over real I/O, so the drain starts once
+ * dev-server has seen that request and ends when the bar stays empty for a moment after a round.
+ */
+export async function drainMessages(page: Page, server: DevServerClient): Promise<void> {
+  const bar = page.getByRole('status');
+  const advance = (ms: number) =>
+    page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
+  await expect.poll(async () => (await server.requests()).some((request) => request.path.endsWith('/brokerage-user/get-summary'))).toBe(true);
+  for (let round = 0; round < 5; round += 1) {
+    await advance(20_000);
+    await expect(bar).toBeEmpty();
+    // Real time on purpose: what may still arrive is an HTTP answer, not a timer.
+    await page.waitForTimeout(400);
+    if (((await bar.textContent()) ?? '') === '') return;
+  }
+  throw new Error('growth messages kept arriving');
+}

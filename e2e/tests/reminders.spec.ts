@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome, storageKey } from '../support';
+import { configureHost, drainMessages, openHome, storageKey } from '../support';
 
 interface Pending {
   id: number;
@@ -53,11 +53,6 @@ function standIn(page: Page): Promise<NotificationsStandIn> {
 const pendingTimes = async (page: Page) => (await standIn(page)).pending.map(({ id, nextAtMs }) => [id, nextAtMs]);
 const shownBodies = async (page: Page, id: number) => (await standIn(page)).shown.filter((shown) => shown.id === id).map(({ body }) => body);
 
-/** Lets the first launch's growth messages (achievements, level-up) run out. */
-async function drainMessages(page: Page) {
-  await advanceClock(page, 20_000);
-  await expect(message(page)).toBeEmpty();
-}
 
 async function openSettings(page: Page) {
   await tab(page, '我的').click();
@@ -123,7 +118,7 @@ test.describe('the reminder switches on the settings page', () => {
   test('a refused permission is not reported and changes nothing else', async ({ page, server }) => {
     await configureHost(page, { manualClock: true, nowMs: at(26, 19, 0), notifications: { permission: 'denied' } });
     await openHome(page, server, { signedIn: true });
-    await drainMessages(page);
+    await drainMessages(page, server);
     await openSettings(page);
     await toggle(page, '工具打卡提醒', true);
     await expect.poll(() => pendingTimes(page)).toEqual([[9102, at(26, 20, 0)]]);
@@ -143,7 +138,7 @@ test.describe('the reminder switches on the settings page', () => {
       };
     }, storageKey('tool_reminder_tool_checkin'));
     await openHome(page, server, { signedIn: true });
-    await drainMessages(page);
+    await drainMessages(page, server);
     await openSettings(page);
     await reminderSwitch(page, '工具打卡提醒').click();
     await expect(message(page)).toContainText('保存失败，请稍后重试');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { closeSimulatedVideo, configureHost, openHome } from '../support';
+import { closeSimulatedVideo, configureHost, drainMessages, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tabs = (page: Page) => shell(page).getByRole('tab');
@@ -13,11 +13,6 @@ const advanceClock = (page: Page, ms: number) =>
 const pressBack = (page: Page) => page.evaluate(() => (globalThis as { __peloraHost?: { pressBack(): void } }).__peloraHost!.pressBack());
 const exitRequests = (page: Page) => page.evaluate(() => (globalThis as { __peloraHost?: { exitRequests: number } }).__peloraHost!.exitRequests);
 
-/** Lets the first launch's growth messages (achievements, level-up) run out. */
-async function drainMessages(page: Page) {
-  await advanceClock(page, 20_000);
-  await expect(message(page)).toBeEmpty();
-}
 
 async function openSettings(page: Page) {
   await tab(page, '我的').click();
@@ -217,7 +212,7 @@ test.describe('account cancellation', () => {
   test('a confirmed cancellation signs out to the reduced mode with "账号已注销"', async ({ page, server }) => {
     await configureHost(page, { manualClock: true });
     await openHome(page, server, { signedIn: true });
-    await drainMessages(page);
+    await drainMessages(page, server);
     await openSettings(page);
     await topEntry(page).getByRole('button', { name: '账号注销' }).click();
     await topEntry(page).getByRole('button', { name: '确定注销' }).click();
@@ -229,7 +224,7 @@ test.describe('account cancellation', () => {
   test('a refusal with an empty msg says "注销失败，请稍后重试" and stays signed in', async ({ page, server }) => {
     await configureHost(page, { manualClock: true });
     await openHome(page, server, { signedIn: true });
-    await drainMessages(page);
+    await drainMessages(page, server);
     await server.fault({ path: '/member/user/cancel-account', json: { code: 500, msg: '' } });
     await openSettings(page);
     await topEntry(page).getByRole('button', { name: '账号注销' }).click();
