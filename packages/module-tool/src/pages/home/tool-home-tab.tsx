@@ -20,13 +20,14 @@ import { ToolGridSection } from './tool-grid-section';
 import { ToolHistorySummaryCard } from './tool-history-summary-card';
 import { ToolHomeGrowthSection } from './tool-home-growth-section';
 import { HomeSectionSymbol } from './home-section-symbol';
-import { homeSections, type ToolHomeCard, type ToolHomeSection } from './tool-home-sections';
+import { homeGrowthCards, homeSections, type ToolHomeCard, type ToolHomeSection } from './tool-home-sections';
 import { ToolHomeSkeleton } from './tool-home-skeleton';
 import { ToolHomeTabState, type ToolHomeTabParams, type ToolHomeTabSnapshot } from './tool-home-tab-state';
 import { HOME_SEARCH_CLEAR_LABEL, HOME_SEARCH_HINT } from './tool-home-texts';
 import { ToolHomeWelcomeBanner } from './tool-home-welcome-banner';
 import { ToolWelfarePromoCard } from './tool-welfare-promo-card';
 import { ToolSearchEmptyState } from './tool-search-empty-state';
+import { useStagedReveal } from './staged-reveal';
 import './tool-home.css';
 
 /** Everything the home shell hands the tab: each later subsystem's action arrives as a callback. */
@@ -45,6 +46,10 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
 }
 
 const log = PeloraLog.tagged('[ToolHomeTab]');
+
+// The growth cards sit below the tool grids (and start collapsed): they mount after the first frame,
+// a few per task, so the tiles paint first and no single task renders the whole list.
+const GROWTH_CARDS_PER_TASK = 2;
 
 interface SearchBarProps {
   query: string;
@@ -142,6 +147,8 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
     state.params = props;
   });
   useEffect(() => state.attach(navigator), [state, navigator]);
+  const growthTotal = snapshot.loading ? 0 : homeGrowthCards(props, snapshot.inviteProgress !== undefined).length;
+  const growthShown = useStagedReveal(growthTotal, GROWTH_CARDS_PER_TASK);
 
   const open = (tool: ToolDefinition) => {
     state.openTool(tool).catch(log.failure(`opening ${tool.id}`));
@@ -183,7 +190,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
       case 'growth':
         return (
           <ToolHomeGrowthSection pendingCount={section.pendingCount}>
-            {growthCards({ cards: section.cards, props, snapshot, onRestore: restore, onCheckInSuccess })}
+            {growthCards({ cards: section.cards.slice(0, growthShown), props, snapshot, onRestore: restore, onCheckInSuccess })}
           </ToolHomeGrowthSection>
         );
     }
