@@ -47,9 +47,9 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
 
 const log = PeloraLog.tagged('[ToolHomeTab]');
 
-// The growth cards sit below the tool grids (and start collapsed): they mount after the first frame,
-// a few per task, so the tiles paint first and no single task renders the whole list.
-const GROWTH_CARDS_PER_TASK = 2;
+// The growth cards sit below the tool grids (and start collapsed): they mount in a task after the
+// first frame, so the tiles paint first. They mount together: the level card's first read counts the
+// XP that the achievements card's unlocks grant in the same commit.
 
 interface SearchBarProps {
   query: string;
@@ -148,7 +148,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   });
   useEffect(() => state.attach(navigator), [state, navigator]);
   const growthTotal = snapshot.loading ? 0 : homeGrowthCards(props, snapshot.inviteProgress !== undefined).length;
-  const growthShown = useStagedReveal(growthTotal, GROWTH_CARDS_PER_TASK);
+  const growthShown = useStagedReveal(growthTotal, growthTotal);
 
   const open = (tool: ToolDefinition) => {
     state.openTool(tool).catch(log.failure(`opening ${tool.id}`));
@@ -199,7 +199,12 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   const sectionKey = (section: ToolHomeSection) => (section.kind === 'grid' ? `grid:${section.key}` : section.kind);
 
   return (
-    <div className="tool-home-tab" data-generation={snapshot.generation} data-loading={snapshot.loading}>
+    <div
+      className="tool-home-tab"
+      data-generation={snapshot.generation}
+      data-loading={snapshot.loading}
+      data-growth-mounted={!snapshot.loading && growthShown === growthTotal}
+    >
       <PeloraRefreshListFrame onRefresh={snapshot.loading ? undefined : onRefresh}>
         <ToolAdaptiveContent padding="12px 12px 24px">
           {snapshot.loading ? (
