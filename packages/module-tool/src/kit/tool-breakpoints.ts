@@ -1,9 +1,10 @@
 let screenWidth: number | undefined;
 
-function followScreenWidth(): number {
+function followScreenWidth(): number | undefined {
   // Read once and then on each resize: reading it while the page has pending changes lays out the
   // whole page in the middle of a render. The listener runs before other resize listeners (capture
-  // at the target), so they read the new width.
+  // at the target), so they read the new width. A window without events is read each time.
+  if (typeof window.addEventListener !== 'function') return undefined;
   window.addEventListener('resize', () => (screenWidth = window.innerWidth), { capture: true });
   return window.innerWidth;
 }
@@ -18,7 +19,7 @@ export class ToolBreakpoints {
   /** The current screen width. */
   static widthOf(): number {
     if (typeof window === 'undefined') return 0;
-    return (screenWidth ??= followScreenWidth());
+    return (screenWidth ??= followScreenWidth()) ?? window.innerWidth;
   }
 
   static isWide(width: number): boolean {
