@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { lockPortrait } from '@pelora/platform';
 import { installRootRenderer } from './startup/root-app';
@@ -14,9 +13,7 @@ function ensureRoot(): void {
   if (root) return;
   const appRoot = createRoot(document.getElementById('root')!);
   root = appRoot;
-  // A transition: React renders the new tree in slices between which the page stays responsive,
-  // instead of one task as long as the whole first screen.
-  installRootRenderer((app) => startTransition(() => appRoot.render(app)));
+  installRootRenderer((app) => appRoot.render(app));
 }
 
 /** While the consent dialog is up: the platform binding, the portrait lock and the app's screens declared; no host call. */
