@@ -93,10 +93,6 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // The preload helper appends one <link> per dependency of every dynamic import, on the main
-    // thread before the import starts; the browser finds a module's imports as fast by itself.
-    // CSS chunks are still loaded with their import.
-    modulePreload: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
     },
