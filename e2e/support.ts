@@ -57,7 +57,8 @@ export async function openHome(
   }
   await seedStorage(page, seeded);
   await page.goto('/');
-  await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
+  // Loaded, with the growth cards (mounted after the first frame) in place.
+  await expect(page.locator('.tool-home-tab[data-loading="false"][data-growth-mounted="true"]')).toBeVisible();
 }
 
 

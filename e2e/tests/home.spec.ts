@@ -41,7 +41,8 @@ test.beforeEach(async ({ server }) => {
 test.describe('home tab sections', () => {
   test('the full mode lists every section and card in order', async ({ page, server }) => {
     await openHome(page, server, { signedIn: true });
-    expect(await sectionOrder(page)).toEqual(['welcome', 'missions', 'search', 'grid:hot', ...categories, 'growth']);
+    // The growth section mounts in a task after the first frame.
+    await expect.poll(() => sectionOrder(page)).toEqual(['welcome', 'missions', 'search', 'grid:hot', ...categories, 'growth']);
     await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toBeVisible();
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');
     // The history card takes no space without records, but keeps its place.
@@ -57,9 +58,9 @@ test.describe('home tab sections', () => {
 
   test('the reduced mode has no welcome banner, promo card or member card', async ({ page, server }) => {
     await openHome(page, server, { signedIn: false, values: { tool_usage_recent_ids: JSON.stringify(['memo', 'gone']) } });
-    expect(await sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', 'grid:recent', ...categories, 'growth']);
+    await expect.poll(() => sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', 'grid:recent', ...categories, 'growth']);
     expect(await toolIdsOf(page.locator('[data-home-section="grid:recent"]'))).toEqual(['memo']);
-    expect(await cardOrder(page)).toEqual(['tips', 'checkin', 'history', 'level', 'weekly', 'achievements']);
+    await expect.poll(() => cardOrder(page)).toEqual(['tips', 'checkin', 'history', 'level', 'weekly', 'achievements']);
     await expect(home(page).getByRole('heading', { name: '今日赚钱' })).toHaveCount(0);
     await expect(page.locator('.tool-member-card')).toHaveCount(0);
     // Nothing pending: collapsed, the cards mounted but hidden.
@@ -135,7 +136,7 @@ test.describe('home search', () => {
 
   test('spaces do not search; the clear button empties the field', async ({ page }) => {
     await search(page).fill('   ');
-    expect(await sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', ...categories, 'growth']);
+    await expect.poll(() => sectionOrder(page)).toEqual(['missions', 'search', 'grid:hot', ...categories, 'growth']);
     const clear = home(page).getByRole('button', { name: '清除搜索' });
     await expect(clear).toBeVisible();
     await clear.click();

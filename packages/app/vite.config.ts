@@ -1,9 +1,17 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './src/build/content-security-policy';
 import { withConsentScreen } from './src/build/consent-screen-in-page';
+import {
+  ionicComponentModules,
+  isComponentModule,
+  loadComponentModule,
+  resolveComponentModule,
+  withComponentImports,
+} from './src/build/ionic-per-component';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -53,11 +61,34 @@ function consentScreenInPage(): Plugin {
   };
 }
 
+/** Ionic's component wrappers in modules of their own, loaded with the screens that use them. */
+function ionicPerComponent(): Plugin {
+  const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
+  const modules = ionicComponentModules(readFileSync(ionicReact, 'utf8'));
+  return {
+    name: 'pelora-ionic-per-component',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      const own = resolveComponentModule(id, modules);
+      if (own !== undefined) return own;
+      // What a component module imports is found from @ionic/react, whose code it is.
+      return isComponentModule(importer) ? this.resolve(id, ionicReact, { skipSelf: true }) : undefined;
+    },
+    load: (id) => loadComponentModule(id, modules),
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.tsx?$/.test(id)) return undefined;
+      const next = withComponentImports(code, modules);
+      return next === undefined ? undefined : { code: next, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envPrefix: 'VITE_',
-  plugins: [react(), contentSecurityPolicyMeta(mode), consentScreenInPage()],
+  plugins: [ionicPerComponent(), react(), contentSecurityPolicyMeta(mode), consentScreenInPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

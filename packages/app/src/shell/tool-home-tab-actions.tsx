@@ -13,7 +13,9 @@ import {
 } from '@pelora/module-tool';
 import { loadToolInviteProgress } from '../welfare/load-tool-invite-progress';
 import { loadToolLeaderboard } from '../welfare/load-tool-leaderboard';
-import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+
+// The invite page and its QR code load with the first tap on 邀请好友, not with the home.
+const openToolInviteFriend = (context: ToolNavContext) => import('../welfare/open-tool-invite-friend').then((m) => m.openToolInviteFriend(context));
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 

@@ -1,8 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import type { ToolDefinition } from '../../registry/tool-definition';
+import { ToolBreakpoints } from '../../kit/tool-breakpoints';
 import { TOOL_GRID_GAP, toolGridColumns, toolGridTileRatio, toolGridWidth } from './tool-grid-layout';
 import { ToolGridTile } from './tool-grid-tile';
-import { useElementWidth } from './use-element-width';
+import { useElementWidthValue } from './use-element-width';
 import './tool-home.css';
 
 export interface ToolGridSectionProps {
@@ -14,10 +15,14 @@ export interface ToolGridSectionProps {
   onToggleFavorite: (tool: ToolDefinition) => void;
 }
 
+const columnsFor = (measured: number | undefined) => toolGridColumns(toolGridWidth(measured));
+
 /** A titled grid of tools; its columns follow the width the section itself has. */
 export function ToolGridSection({ title, icon, tools, favoriteIds, onOpen, onToggleFavorite }: ToolGridSectionProps) {
   const ref = useRef<HTMLElement>(null);
-  const columns = toolGridColumns(toolGridWidth(useElementWidth(ref)));
+  // A section is never wider than the screen: on a narrow screen it has the fewest columns whatever it measures.
+  const mayDiffer = toolGridColumns(ToolBreakpoints.widthOf()) !== toolGridColumns(0);
+  const columns = useElementWidthValue(ref, columnsFor, mayDiffer);
   if (tools.length === 0) return null;
   return (
     <section ref={ref} className="tool-grid-section" aria-label={title} data-columns={columns}>

@@ -20,13 +20,14 @@ import { ToolGridSection } from './tool-grid-section';
 import { ToolHistorySummaryCard } from './tool-history-summary-card';
 import { ToolHomeGrowthSection } from './tool-home-growth-section';
 import { HomeSectionSymbol } from './home-section-symbol';
-import { homeSections, type ToolHomeCard, type ToolHomeSection } from './tool-home-sections';
+import { homeGrowthCards, homeSections, type ToolHomeCard, type ToolHomeSection } from './tool-home-sections';
 import { ToolHomeSkeleton } from './tool-home-skeleton';
 import { ToolHomeTabState, type ToolHomeTabParams, type ToolHomeTabSnapshot } from './tool-home-tab-state';
 import { HOME_SEARCH_CLEAR_LABEL, HOME_SEARCH_HINT } from './tool-home-texts';
 import { ToolHomeWelcomeBanner } from './tool-home-welcome-banner';
 import { ToolWelfarePromoCard } from './tool-welfare-promo-card';
 import { ToolSearchEmptyState } from './tool-search-empty-state';
+import { useStagedReveal } from './staged-reveal';
 import './tool-home.css';
 
 /** Everything the home shell hands the tab: each later subsystem's action arrives as a callback. */
@@ -47,6 +48,10 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
 }
 
 const log = PeloraLog.tagged('[ToolHomeTab]');
+
+// The growth cards sit below the tool grids (and start collapsed): they mount in a task after the
+// first frame, so the tiles paint first. They mount together: the level card's first read counts the
+// XP that the achievements card's unlocks grant in the same commit.
 
 interface SearchBarProps {
   query: string;
@@ -144,6 +149,8 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
     state.params = props;
   });
   useEffect(() => state.attach(navigator), [state, navigator]);
+  const growthTotal = snapshot.loading ? 0 : homeGrowthCards(props, snapshot.inviteProgress !== undefined).length;
+  const growthShown = useStagedReveal(growthTotal, growthTotal);
 
   const open = (tool: ToolDefinition) => {
     state.openTool(tool).catch(log.failure(`opening ${tool.id}`));
@@ -192,7 +199,7 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
       case 'growth':
         return (
           <ToolHomeGrowthSection pendingCount={section.pendingCount}>
-            {growthCards({ cards: section.cards, props, snapshot, onRestore: restore, onCheckInSuccess })}
+            {growthCards({ cards: section.cards.slice(0, growthShown), props, snapshot, onRestore: restore, onCheckInSuccess })}
           </ToolHomeGrowthSection>
         );
     }
@@ -201,7 +208,12 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
   const sectionKey = (section: ToolHomeSection) => (section.kind === 'grid' ? `grid:${section.key}` : section.kind);
 
   return (
-    <div className="tool-home-tab" data-generation={snapshot.generation} data-loading={snapshot.loading}>
+    <div
+      className="tool-home-tab"
+      data-generation={snapshot.generation}
+      data-loading={snapshot.loading}
+      data-growth-mounted={!snapshot.loading && growthShown === growthTotal}
+    >
       <PeloraRefreshListFrame onRefresh={snapshot.loading ? undefined : onRefresh}>
         <ToolAdaptiveContent padding="12px 12px 24px">
           {snapshot.loading ? (
