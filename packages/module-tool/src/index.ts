@@ -45,6 +45,7 @@ export { ToolHomeTabState } from './pages/home/tool-home-tab-state';
 export { ToolDailyMissionService } from './pages/home/missions/tool-daily-mission-service';
 
 export { ToolInviteProgressData } from './invite/tool-invite-progress-data';
+export { ToolInviteProgressCard } from './invite/tool-invite-progress-card';
 
 export { INVITE_PROGRESS_NO_TEAM_DATA } from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './video/pages/register-video-tool-pages';

@@ -19,6 +19,10 @@ import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
+import { ToolAgentTab, type ToolAgentTabHandle } from '../welfare/tool-agent-tab';
+import { openToolAgentPortalAfterSignIn } from '../welfare/open-tool-agent-portal';
+import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+import { playAgentPortalAd } from '../welfare/agent-portal-ad-player';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
 import { toolHomeTabActions } from './tool-home-tab-actions';
@@ -121,6 +125,7 @@ export function ToolHomePage() {
   const unlocked = ToolInstallUiGate.welfareUnlockedListenable;
   useSyncExternalStore(unlocked.subscribe, unlocked.getSnapshot);
   const homeRef = useRef<ToolHomeTabState>(null);
+  const agentRef = useRef<ToolAgentTabHandle>(null);
   const [shell] = useState(
     () =>
       new ToolHomePageState({
@@ -131,8 +136,7 @@ export function ToolHomePage() {
         reloadHome: async () => {
           await homeRef.current?.reload();
         },
-        // The team tab arrives with the welfare subsystem; its interim page has nothing to refresh.
-        refreshAgentTab: () => undefined,
+        refreshAgentTab: () => void agentRef.current?.refresh().catch(log.failure('the team tab refresh')),
         loadReadyDailyTaskCount: () => ToolWelfareBadgeService.loadReadyDailyTaskCount(),
         notifyWelfareTasksReady: (count) =>
           void ToolReminderService.instance.maybeNotifyWelfareTasksReady(count).catch(log.failure('the tasks-ready notice')),
@@ -192,7 +196,14 @@ export function ToolHomePage() {
         }
       />
     ),
-    agent: () => <ToolInterimTabPage kind="agent" />,
+    agent: () => (
+      <ToolAgentTab
+        ref={agentRef}
+        onInvite={() => openToolInviteFriend(context)}
+        onOpenPortal={() => openToolAgentPortalAfterSignIn(context, playAgentPortalAd)}
+        onLogin={() => ToolNav.ensureAuthenticated(context)}
+      />
+    ),
     welfare: () => <ToolInterimTabPage kind="welfare" />,
     forest: () => <ToolInterimTabPage kind="forest" />,
     profile: () =>

@@ -22,6 +22,11 @@ export interface NavEntry<T = unknown> {
   barrierColor?: string;
   /** False: the Android back key does nothing while this entry is on top. */
   backDismissible?: boolean;
+  /**
+   * The Android back key while this entry is on top, in place of popping it: the entry decides
+   * (a browser page goes back in its own history first and pops itself only at its first page).
+   */
+  onBack?: () => void;
   render: (handle: EntryHandle<T>) => ReactNode;
 }
 
@@ -85,13 +90,15 @@ export class PeloraNavigator {
   }
 
   /**
-   * The Android back key: pops the top entry, or swallows the key for one that is not
-   * back-dismissible. False with nothing to pop, so the shell decides.
+   * The Android back key: pops the top entry, hands the key to its `onBack`, or swallows it for
+   * one that is not back-dismissible. False with nothing to pop, so the shell decides.
    */
   handleBack(): boolean {
     const top = this.records.at(-1);
     if (!top) return false;
-    if (top.entry.backDismissible !== false) this.pop();
+    if (top.entry.backDismissible === false) return true;
+    if (top.entry.onBack) top.entry.onBack();
+    else this.pop();
     return true;
   }
 
