@@ -71,6 +71,7 @@ export function agentPortalAnswers(state: AgentPortalState): AgentPortalAnswers 
           agentLevelName: '银牌团长',
           commissionRatio: 0.1,
         },
+        eligibility: { ...eligibilityBase, eligible: true, developedCount: 128, monthActiveCount: 37, totalSourcePoint: 2345678 },
       };
     case 'eligible':
       return {

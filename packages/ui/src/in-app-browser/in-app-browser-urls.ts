@@ -32,13 +32,21 @@ export function parseWithScheme(text: string): URL | undefined {
   }
 }
 
+/** The parser percent-encodes blanks and the like in a fragment; its parts are read as written. */
+function decodedOrRaw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The fragment's "scheme=" part turns `intent://host/path?q#Intent;scheme=x;…;end` into `x://host/path?q`. */
 export function intentUrlToSchemeUrl(text: string): string | undefined {
   if (!isIntentUrl(text)) return undefined;
   const url = parseWithScheme(text);
   if (!url || url.hash === '') return undefined;
-  const part = url.hash
-    .slice(1)
+  const part = decodedOrRaw(url.hash.slice(1))
     .split(';')
     .map((piece) => piece.trim())
     .find((piece) => piece.startsWith('scheme='));
