@@ -210,12 +210,12 @@ describe('a CSJ play through the lifecycle reporter', () => {
     expect((await records(uuid)).at(-1)).toMatchObject({ ecpm: '2', adnName: 'gdt' });
   });
 
-  it('ignores a fallback placement that cannot play, and never schedules one yet', async () => {
+  it('ignores a fallback placement that cannot play: the failure is shown at once', async () => {
     const session = await beginWelfareAdLifecycle({
       adCodeId: 'nofill-csj-2',
       platform: 'csj',
       sceneId: 'daily-bonus',
-      fallbackPlacement: new WelfareAdPlacement('taku', 'reward-taku-daily-bonus', '', undefined),
+      fallbackPlacement: new WelfareAdPlacement('taku', ' ', '', undefined),
     });
     await initCsjFromEnvironment();
     await CsjGromoreAds.instance.startRewarded({ codeId: 'nofill-csj-2', userId, sceneId: 'daily-bonus', lifecycleUuid: session.uuid, lifecycleSeed: {} });

@@ -194,6 +194,7 @@ export class WelfareAdLifecycleReporter {
   }
 
   async cancel(): Promise<void> {
+    const ended = this.uuid;
     this.active = false;
     this.eventSubscription?.cancel();
     this.nativeDetailSubscription?.cancel();
@@ -207,6 +208,7 @@ export class WelfareAdLifecycleReporter {
     this.taskId = undefined;
     this.fallbackPlacement = undefined;
     this.wiring = undefined;
+    if (ended !== undefined) WelfareAdFallbackManager.instance.sessionEnded(ended);
   }
 
   buildCsjNativeLifecycleSeed(): Record<string, unknown> {

@@ -68,6 +68,8 @@ export type WelfareAdPlayStatus = (typeof WelfareAdPlayStatus)[keyof typeof Welf
 /** `started` means only that the start call was accepted; the outcome comes as events. */
 export interface WelfareAdPlayResult {
   readonly status: WelfareAdPlayStatus;
+  /** `riskBlocked`: the device-risk gate's text. */
+  readonly riskBlockMessage?: string;
 }
 
 /** What the toolbox hooks get back. */
@@ -107,7 +109,7 @@ export function welfareAdPlayStatusMessage(status: WelfareAdPlayStatus, riskBloc
 }
 
 export function welfareAdPlayUserMessage(result: WelfareAdPlayResult, riskBlockMessage?: string): string {
-  return welfareAdPlayStatusMessage(result.status, riskBlockMessage);
+  return welfareAdPlayStatusMessage(result.status, riskBlockMessage ?? result.riskBlockMessage);
 }
 
 export function welfarePlacementLookupMessage(status: WelfarePlacementLookupStatus): string {
