@@ -20,9 +20,8 @@ import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
 import { ToolInterimTabPage } from './tool-interim-tab-page';
 import { ToolAgentTab, type ToolAgentTabHandle } from '../welfare/tool-agent-tab';
-import { openToolAgentPortalAfterSignIn } from '../welfare/open-tool-agent-portal';
+import { openTeamPortal } from '../welfare/open-team-portal';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
-import { playAgentPortalAd } from '../welfare/agent-portal-ad-player';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
 import { toolHomeTabActions } from './tool-home-tab-actions';
@@ -200,7 +199,7 @@ export function ToolHomePage() {
       <ToolAgentTab
         ref={agentRef}
         onInvite={() => openToolInviteFriend(context)}
-        onOpenPortal={() => openToolAgentPortalAfterSignIn(context, playAgentPortalAd)}
+        onOpenPortal={() => openTeamPortal(context)}
         onLogin={() => ToolNav.ensureAuthenticated(context)}
       />
     ),

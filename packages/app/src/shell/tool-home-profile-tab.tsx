@@ -10,8 +10,7 @@ import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
 import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
-import { openToolAgentPortalAfterSignIn } from '../welfare/open-tool-agent-portal';
-import { playAgentPortalAd } from '../welfare/agent-portal-ad-player';
+import { openTeamPortal } from '../welfare/open-team-portal';
 import { ToolSignInPage } from '../welfare/tool-sign-in-page';
 import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
 
@@ -58,7 +57,7 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
     {
       icon: <ToolSymbol name="insights" outlined size={22} />,
       title: '团队管理',
-      onTap: () => void openToolAgentPortalAfterSignIn(context, playAgentPortalAd).catch(log.failure('opening the team portal')),
+      onTap: () => void openTeamPortal(context).catch(log.failure('opening the team portal')),
     },
   ];
 }
