@@ -99,6 +99,9 @@ export class IframeWebView implements WebView {
 
   async close(): Promise<void> {
     HostStandIn.instance.record(CHANNEL, 'close', {});
+    // A view closed before it was ever shown has nothing to take down.
+    if (!this.container) return;
+    this.container = undefined;
     window.removeEventListener('message', this.onWindowMessage);
     this.cancelReadyTimer();
     this.iframe?.removeEventListener('load', this.onFrameLoad);
