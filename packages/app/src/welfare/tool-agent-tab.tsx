@@ -104,6 +104,7 @@ function ApprovedHero({ state, onOpenPortal }: HeroProps) {
 
 function OnboardingHero({ state, onPrimary }: HeroProps) {
   const ready = canOpenTeam(state);
+  const label = ready ? texts.apply : texts.invite;
   return (
     <section className="pelora-card tool-agent-tab__hero" data-hero="onboarding">
       <span className="tool-agent-tab__hero-label">{texts.onboardingTitle}</span>
@@ -114,9 +115,10 @@ function OnboardingHero({ state, onPrimary }: HeroProps) {
         className="pelora-filled-button tool-agent-tab__hero-button"
         disabled={state.applying}
         aria-busy={state.applying}
+        aria-label={label}
         onClick={onPrimary}
       >
-        {state.applying ? <ToolSpinner size={18} label={ready ? texts.apply : texts.invite} /> : ready ? texts.apply : texts.invite}
+        {state.applying ? <ToolSpinner size={18} /> : label}
       </button>
     </section>
   );
