@@ -46,7 +46,16 @@ async function messageShown(page: Page, text: string): Promise<void> {
 
 const pressBack = (page: Page) => page.evaluate(() => (globalThis as { __peloraHost?: { pressBack(): void } }).__peloraHost!.pressBack());
 
+/** On the manual clock the first launch's growth messages stay until time moves; they would cover the tab. */
+async function drainMessages(page: Page) {
+  const manual = await page.evaluate(() => (globalThis as { __peloraClock?: unknown }).__peloraClock !== undefined);
+  if (!manual) return;
+  await advanceClock(page, 20_000);
+  await expect(page.getByRole('status')).toBeEmpty();
+}
+
 async function openPortal(page: Page) {
+  await drainMessages(page);
   await tab(page, '团队').click();
   await shownPanel(page).getByRole('button', { name: /打开团队管理/ }).click();
   await expect(browser(page)).toBeVisible();
@@ -129,6 +138,7 @@ test.describe('the team portal in the in-app browser', () => {
     await configureHost(page, { manualClock: true });
     await openHome(page, server, { signedIn: true });
     await server.control('/__dev/agent-portal/page-fault', { status: 502, times: 1 });
+    await drainMessages(page);
     await tab(page, '团队').click();
     await shownPanel(page).getByRole('button', { name: /打开团队管理/ }).click();
     await expect(portal(page).getByRole('heading', { name: '502 Bad Gateway' })).toBeVisible();
