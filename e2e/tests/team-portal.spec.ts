@@ -82,6 +82,12 @@ test.describe('the team portal in the in-app browser', () => {
     // The host log never holds the token itself; the headers ask for no cache.
     expect(load.url).toMatch(/\/agent\/\?token=\*\*\*&tenantId=\d+&_cb=\d+$/);
     expect(load.headers).toEqual({ 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
+    // Nor does the server's request log: the portal page's token query is masked there too.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pelora_auth_token') ?? '""') as string);
+    const portalRequests = (await server.requests()).filter((request) => request.path === '/agent/');
+    expect(token.length).toBeGreaterThan(10);
+    expect(portalRequests).toHaveLength(1);
+    expect(JSON.stringify(portalRequests)).not.toContain(token);
     const ownCalls = (await hostRecords(page)).filter((call) => call.channel === 'pelora_app/webview').map((call) => call.method);
     expect(ownCalls.slice(0, 4)).toEqual(['open', 'setUserAgent', 'clearCache', 'load']);
     await portal(page).getByRole('link', { name: '下一页' }).click();
