@@ -93,7 +93,6 @@ test.describe('the team portal in the in-app browser', () => {
     await portal(page).getByRole('link', { name: '下一页' }).click();
     await expect(portal(page).getByRole('heading', { name: /团队明细/ })).toBeVisible();
     await decorated(page);
-    await page.screenshot({ path: '/tmp/r32/portal-next.png' });
     // Back goes through the page's own history first, then closes the browser.
     await pressBack(page);
     await expect(portal(page).getByRole('heading', { name: /团队管理门户/ })).toBeVisible();
@@ -109,7 +108,6 @@ test.describe('the team portal in the in-app browser', () => {
     await expect.poll(async () => (await csjStarts(page)).length).toBe(1);
     await advanceClock(page, 300);
     await expect(page.getByRole('dialog', { name: '模拟激励视频' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/r32/portal-ad.png' });
     // The reward comes at 5 s; the simulated SDK then closes the ad by itself.
     await expect
       .poll(
@@ -153,7 +151,6 @@ test.describe('the team portal in the in-app browser', () => {
     const error = browser(page).getByRole('alert');
     await expect(error.getByRole('heading', { name: '页面无法打开' })).toBeVisible();
     await expect(error).toContainText('该链接可能已在第三方 App 中打开，或当前网络无法加载。');
-    await page.screenshot({ path: '/tmp/r32/portal-error.png' });
     await pressBack(page);
     await expect(browser(page)).toHaveCount(0);
   });
@@ -177,7 +174,6 @@ test.describe('the team portal in the in-app browser', () => {
     await openHome(page, server, { signedIn: true });
     await openPortal(page);
     await browser(page).getByRole('button', { name: '更多' }).click();
-    await page.screenshot({ path: '/tmp/r32/portal-share.png' });
     await page.getByRole('button', { name: '分享给微信好友' }).click();
     const shares = await page.evaluate(() => (globalThis as { __peloraWechat?: { shares: unknown[] } }).__peloraWechat?.shares ?? []);
     expect(shares).toHaveLength(1);

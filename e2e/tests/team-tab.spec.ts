@@ -53,7 +53,6 @@ for (const { state, notice, hero, button, eligibility, stats } of STATES) {
     if (state === 'eligibility-failed') await expect(panel.getByText('开通资格查询失败')).toBeVisible();
     if (state === 'approved') await expect(panel.getByText('待解锁 52.34 元 · 本月预估 123.45 元（直属 100.00 · 管道 23.45）')).toBeVisible();
     await expect(panel.getByRole('button', { name: /打开团队管理/ })).toBeVisible();
-    await page.screenshot({ path: `/tmp/r32/team-${state}.png`, fullPage: true });
   });
 }
 

@@ -72,10 +72,11 @@ export class ToolAgentTabController extends ObservableState<ToolAgentTabSnapshot
   }
 
   async refresh(): Promise<void> {
+    if (!this.mounted) return;
     if (!this.deps.accessToken()) {
       this.generation += 1;
       this.lastToken = undefined;
-      if (this.mounted) this.update(SIGNED_OUT);
+      this.update(SIGNED_OUT);
       return;
     }
     const generation = this.generation;
