@@ -100,13 +100,20 @@ export const PORTAL_SCRIPT = `(function () {
   var params = new URLSearchParams(location.search);
   var token = params.get('token');
   if (token) {
-    sessionStorage.setItem(TOKEN_KEY, token);
     params.delete('token');
     var query = params.toString();
     history.replaceState(null, '', location.pathname + (query ? '?' + query : '') + location.hash);
   }
+  // A framed page of another site may have no storage; the token is gone from the address all the same.
+  var kept = null;
+  try {
+    if (token) sessionStorage.setItem(TOKEN_KEY, token);
+    kept = sessionStorage.getItem(TOKEN_KEY);
+  } catch (error) {
+    kept = token;
+  }
   var tokenState = document.getElementById('token-state');
-  if (tokenState) tokenState.textContent = sessionStorage.getItem(TOKEN_KEY) ? '已读取' : '未携带';
+  if (tokenState) tokenState.textContent = kept ? '已读取' : '未携带';
   var tenant = document.getElementById('tenant');
   if (tenant) tenant.textContent = params.get('tenantId') || '-';
 
