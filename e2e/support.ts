@@ -60,3 +60,31 @@ export async function openHome(
   await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
 }
 
+
+const simulatedVideo = (page: Page) => page.getByRole('dialog', { name: '模拟激励视频' });
+
+/** Moves the app's clock when the host runs on the manual one; real time passes by itself otherwise. */
+async function nudgeClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock?.advance(by), ms);
+}
+
+/** The simulated rewarded video has started: it shows, and the user closes it. */
+export async function closeSimulatedVideo(page: Page): Promise<void> {
+  // The video loads 300 ms after its start call, which comes after the placement and record requests.
+  await expect
+    .poll(async () => {
+      await nudgeClock(page, 100);
+      return simulatedVideo(page).count();
+    })
+    .toBe(1);
+  await page.getByRole('button', { name: '关闭广告' }).click();
+  await expect(simulatedVideo(page)).toHaveCount(0);
+}
+
+/** Confirms the rewarded gate's sheet ("观看并保存", "观看并分享") and closes the video once it shows. */
+export async function watchGateVideo(page: Page, confirmLabel: string): Promise<void> {
+  // A snack bar still shown (an achievement, the tool's own message) lies over the sheet's buttons:
+  // the tap goes to the button itself.
+  await page.getByRole('dialog').getByRole('button', { name: confirmLabel }).dispatchEvent('click');
+  await closeSimulatedVideo(page);
+}

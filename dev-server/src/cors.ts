@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 // Vitest browser mode runs on another loopback origin; nothing else gets CORS.
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, tenant-id, platform, terminal, channel, Content-Type, Accept';
+const ALLOWED_HEADERS = 'Authorization, tenant-id, platform, terminal, channel, Content-Type, Accept, Idempotency-Key';
 
 export function isAllowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);

@@ -2,8 +2,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevClock } from './clock.ts';
 import { apiPath } from './request-input.ts';
 
+/**
+ * `answer`: the scripted answer (or only a delay) instead of the route's; `drop-after-commit`: the
+ * route runs and commits, then the connection is cut before its answer goes out, so the client sees
+ * a transport failure for a change that happened.
+ */
+export const FAULT_KINDS = ['answer', 'drop-after-commit'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 /** A scripted answer for the next requests to one API path. */
 export interface FaultSpec {
+  kind: FaultKind;
   /** Relative to /app-api, e.g. "/member/user/get". */
   path: string;
   /** Upper-case; any method when absent. */
@@ -28,7 +37,8 @@ function isInt(value: unknown, min: number, max: number): value is number {
 /** Checks a /__dev/fault body; answers the parsed fault or a message saying what is wrong. */
 export function parseFaultSpec(body: unknown): FaultSpec | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
-  const { path, method, status, json, text, contentType, delayMs, empty, times } = body as Record<string, unknown>;
+  const { kind, path, method, status, json, text, contentType, delayMs, empty, times } = body as Record<string, unknown>;
+  if (kind !== undefined && !FAULT_KINDS.includes(kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
   if (typeof path !== 'string' || !path.startsWith('/') || /[?#]/.test(path)) {
     return '"path" must be an API path such as "/member/user/get"';
   }
@@ -47,7 +57,11 @@ export function parseFaultSpec(body: unknown): FaultSpec | string {
   if ([json !== undefined, text !== undefined, empty === true].filter(Boolean).length > 1) {
     return 'give at most one of "json", "text" and "empty"';
   }
+  if (kind === 'drop-after-commit' && (status !== undefined || json !== undefined || text !== undefined || empty === true)) {
+    return '"drop-after-commit" sends no answer: leave out "status", "json", "text" and "empty"';
+  }
   return {
+    kind: (kind as FaultKind | undefined) ?? 'answer',
     path,
     method: method?.toUpperCase(),
     status,
@@ -101,13 +115,26 @@ export class FaultTable {
   }
 }
 
-/** Answers API requests from the fault table before their route runs (after the body is parsed and logged). */
+const dropAfterCommit = new WeakSet<object>();
+
+/**
+ * Answers API requests from the fault table before their route runs (after the body is parsed and
+ * logged); a `drop-after-commit` fault lets the route run and cuts the socket instead of answering.
+ */
 export function applyFaults(api: FastifyInstance, faults: FaultTable, clock: DevClock, closing: AbortSignal): void {
   api.addHook('preHandler', async (request, reply) => {
     const fault = faults.take(request.method, apiPath(request));
     if (!fault) return;
     if (fault.delayMs > 0) await clock.sleep(fault.delayMs, closing);
+    if (fault.kind === 'drop-after-commit') {
+      dropAfterCommit.add(request.raw);
+      return;
+    }
     if (!replacesAnswer(fault)) return;
     return sendFault(reply, fault);
+  });
+  api.addHook('onSend', async (request, _reply, payload) => {
+    if (dropAfterCommit.has(request.raw)) request.raw.socket.destroy();
+    return payload;
   });
 }

@@ -3,7 +3,7 @@ import type { DevClock } from './clock.ts';
 import { apiPath, tokenOfBearer } from './request-input.ts';
 import { loggedBearer, maskSecret } from './secret-mask.ts';
 
-const LOGGED_HEADERS = ['authorization', 'channel', 'tenant-id', 'platform', 'terminal', 'content-type', 'accept'];
+const LOGGED_HEADERS = ['authorization', 'channel', 'tenant-id', 'platform', 'terminal', 'content-type', 'accept', 'idempotency-key'];
 // A long `npm start` session must not grow without bound; tests read far fewer.
 const MAX_ENTRIES = 1000;
 // Fields of bodies and queries, at any depth, that the log never keeps in the clear.

@@ -94,6 +94,15 @@ describe('faults', () => {
     expect((await call('/app-api/future/feature')).json.data).toBe(1);
   });
 
+  it('drop-after-commit runs the route, then cuts the connection instead of answering', async () => {
+    const { accessToken } = await t.login('13800000001', 'pelora123');
+    await addFault({ path: '/member/sign-in/record/create', kind: 'drop-after-commit' });
+    await expect(call('/app-api/member/sign-in/record/create', { token: accessToken, body: {} })).rejects.toThrow();
+    expect(t.server.controls.accounts.rowsOf(1001).filter((row) => row.kind === 'sign-in')).toHaveLength(1);
+    const again = await call('/app-api/member/sign-in/record/create', { token: accessToken, body: {} });
+    expect(again.json).toMatchObject({ code: 1, msg: '今日已签到' });
+  });
+
   it('is cleared by reset', async () => {
     await addFault({ path: '/promotion/article/get', status: 500, times: 0 });
     await call('/__dev/reset', { method: 'POST' });
@@ -112,6 +121,8 @@ describe('faults', () => {
     { case: 'json and text together', body: { path: '/a', json: {}, text: 'x' } },
     { case: 'a content type with a line break', body: { path: '/a', text: 'x', contentType: 'text/html\r\nX-A: 1' } },
     { case: 'an array body', body: [] },
+    { case: 'an unknown kind', body: { path: '/a', kind: 'explode' } },
+    { case: 'a dropped answer with a status', body: { path: '/a', kind: 'drop-after-commit', status: 500 } },
   ])('refuses a fault with $case', async ({ body }) => {
     const answer = await addFault(body);
     expect(answer.status).toBe(400);

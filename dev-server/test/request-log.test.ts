@@ -7,7 +7,7 @@ import { fileTestServer } from './support.ts';
 const t = await fileTestServer();
 const { call, clock } = t;
 
-const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'tool-ocr', 'tool-image', 'media', 'wallet', 'brokerage', 'invites', 'wealth-ad', 'hotfix', 'client-log', 'risk', 'ads', 'member-ws', 'agent-portal'];
+const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'tool-ocr', 'tool-image', 'media', 'wallet', 'withdraw', 'brokerage', 'invites', 'wealth-ad', 'hotfix', 'client-log', 'risk', 'ads', 'member-ws', 'agent-portal'];
 const CLIENT_HEADERS = { 'tenant-id': '100003', platform: 'App-Android', terminal: 'android', channel: 'huawei', accept: 'application/json' };
 
 describe('request log', () => {
@@ -84,7 +84,7 @@ describe('reset', () => {
       areas: AREAS, accounts: 5, liveAccessTokens: 0, sessions: 0, accessTokenTtlMs: 30 * 60 * 1000, faults: 0, requests: 0, hotfix: 'none',
       adRecords: 0, adRewards: 0, ocrTexts: 3, ocrScenario: 'data-object', transcodeScenario: 'data-url',
       landingVisits: 0, bindings: 0, riskReports: 0, riskPrechecks: 0,
-      memberSockets: 0,
+      memberSockets: 0, withdrawals: 0,
     });
     expect((await call('/app-api/member/user/get', { token: accessToken })).status).toBe(401);
     expect((await call('/app-api/promotion/article/get?id=1')).status).toBe(200);

@@ -252,6 +252,8 @@ test.describe('home growth section and generation', () => {
     // The welfare entry shows the 福利 tab; back on 首页 the section is still open.
     await home(page).getByRole('group', { name: '看视频领金币' }).getByRole('button', { name: '立即领' }).click();
     await expect(home(page).locator('[role="tabpanel"]:not([hidden])')).toHaveAttribute('aria-label', '福利');
+    // The welfare page greets this account with the server's cooldown notice.
+    await page.getByRole('dialog', { name: '今日任务较多' }).getByRole('button', { name: '我知道了' }).click();
     await home(page).getByRole('tab', { name: /^首页/ }).click();
     await expect.poll(pendingOf).toBe(pendingAfterLogin);
     await expect(growthHeader(page)).toHaveAttribute('aria-expanded', 'true');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome } from '../support';
+import { configureHost, openHome, watchGateVideo } from '../support';
 
 const tile = (page: Page, id: string) => page.locator(`.tool-grid-tile[data-tool-id="${id}"]`).first();
 
@@ -28,13 +28,14 @@ test('recognises the text of a picture in simplified Chinese and shares it', asy
   expect((recognize?.body as { fields: unknown }).fields).toEqual({ language: 'chi_sim' });
 
   await page.getByRole('button', { name: '分享全文' }).click();
+  await watchGateVideo(page, '观看并分享');
   await expect
     .poll(() => page.evaluate(() => (globalThis as { __peloraShare?: { shares: unknown[] } }).__peloraShare?.shares))
     .toEqual([{ text: '星柚盒\n图片识字示例', title: 'OCR 识别结果' }]);
 });
 
-test('converts a picture to WebP on the server without signing in and saves it', async ({ page, server }) => {
-  await openHome(page, server, { signedIn: false });
+test('converts a picture to WebP on the server and saves it after the video', async ({ page, server }) => {
+  await openHome(page, server, { signedIn: true });
   await tile(page, 'image-transcode').click();
   await queueSamplePick(page);
   await page.getByRole('button', { name: '点击选择图片' }).click();
@@ -44,6 +45,7 @@ test('converts a picture to WebP on the server without signing in and saves it',
   await expect(page.getByRole('heading', { name: '转换结果', exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: '转换后的图片' })).toBeVisible();
   await page.getByRole('button', { name: '保存到相册' }).click();
+  await watchGateVideo(page, '观看并保存');
   const savedHead = () =>
     page.evaluate(() => {
       const gallery = (globalThis as { __peloraGallery?: { items: unknown[]; bytesOf(item: unknown): Uint8Array | undefined } }).__peloraGallery!;

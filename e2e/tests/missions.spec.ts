@@ -20,6 +20,12 @@ test.beforeEach(async ({ server }) => {
   await server.reset();
 });
 
+/** Stored forest cooldowns ending ten minutes from now. */
+function forestCooldowns(networks: string[]): Record<string, number> {
+  const end = Date.now() + 600_000;
+  return Object.fromEntries(networks.map((network) => [`forest_cooldown_until_${network}`, end]));
+}
+
 test.describe('daily missions', () => {
   test('the reduced mode gives two missions, none possible yet', async ({ page, server }) => {
     await openHome(page, server, { signedIn: false });
@@ -57,7 +63,7 @@ test.describe('daily missions', () => {
     await expect(card.getByText('连1天')).toBeVisible();
   });
 
-  test('the check-in card checks in after a tool use and offers no make-up without an ad player', async ({ page, server }) => {
+  test('the check-in card checks in after a tool use and offers no make-up without an earlier check-in', async ({ page, server }) => {
     await openHome(page, server, { signedIn: false });
     await page.getByRole('button', { name: /^成长与任务/ }).click();
     const card = page.getByRole('region', { name: '每日签到领币' });
@@ -80,6 +86,13 @@ test.describe('daily missions', () => {
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
   });
 
+  test('the forest mission counts the balls that the forest has not stored as cooling', async ({ page, server }) => {
+    await openHome(page, server, { signedIn: true, values: forestCooldowns(['csj', 'taku']) });
+    const forest = mission(page, 'forest_collect');
+    await expect(forest).toContainText('3 可收');
+    await expect(forest).toContainText('有能量球可收取，点击观看激励内容');
+  });
+
   test('signed in with 3 ready tasks: "3 个可领", the running sign-in streak, and a tap leads to the welfare tab', async ({ page, server }) => {
     // Two of the five daily video tasks cooling down: three ready.
     await server.fault({
@@ -92,7 +105,8 @@ test.describe('daily missions', () => {
       path: '/member/sign-in/record/get-summary',
       json: { code: 0, msg: '', data: { totalDay: 12, continuousDay: 3, todaySignIn: false } },
     });
-    await openHome(page, server, { signedIn: true });
+    // Every energy ball cooling down, as the forest stored it.
+    await openHome(page, server, { signedIn: true, values: forestCooldowns(['csj', 'gdt', 'kuaishou', 'baidu', 'taku']) });
     const tasks = mission(page, 'welfare_tasks');
     await expect(tasks.getByText('3 个可领')).toBeVisible();
     await expect(tasks).toContainText('日常激励任务冷却已结束，观看即可领金币');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openHome } from '../support';
+import { openHome, watchGateVideo } from '../support';
 
 const TEXT = '星柚盒 · https://pelora.example/码';
 
@@ -25,13 +25,14 @@ test.beforeEach(async ({ server }) => {
   await server.reset();
 });
 
-test('a code made in the generator is saved to the gallery and read back in the decoder', async ({ page, server }) => {
-  await openHome(page, server, { signedIn: false });
+test('a code made in the generator is saved to the gallery after the video and read back in the decoder', async ({ page, server }) => {
+  await openHome(page, server, { signedIn: true });
   await tile(page, 'qrcode-generate').click();
   await page.getByPlaceholder('输入要生成二维码的文字或链接').fill(TEXT);
   await page.getByRole('button', { name: '生成二维码' }).click();
   await expect(page.getByRole('img', { name: TEXT })).toBeVisible();
   await page.getByRole('button', { name: '保存到相册' }).click();
+  await watchGateVideo(page, '观看并保存');
   await expect.poll(async () => (await firstGalleryPicture(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: '返回' }).first().click();
 

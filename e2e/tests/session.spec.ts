@@ -26,6 +26,10 @@ async function storedSession(page: Page) {
 /** API calls that were sent with a bearer, besides the refresh call (which never carries one). */
 const bearerCalls = (log: LoggedRequest[]) => log.filter((r) => r.path !== REFRESH);
 
+/** The bearer a call carried; the member socket's upgrade carries its token in the query instead. */
+const bearerOf = (r: LoggedRequest) =>
+  r.headers.authorization ?? (r.path === '/infra/ws' && typeof r.query.token === 'string' ? `Bearer ${r.query.token}` : undefined);
+
 test.beforeEach(async ({ server }) => {
   await server.reset();
 });
@@ -54,7 +58,7 @@ test.describe('the session after a 401', () => {
       // Every call still carried the bearer: none went out as a guest.
       const calls = bearerCalls(await server.requests());
       expect(calls.length).toBeGreaterThan(0);
-      expect(calls.map((r) => r.headers.authorization)).toEqual(calls.map(() => loggedBearer(String(before.accessToken))));
+      expect(calls.map(bearerOf)).toEqual(calls.map(() => loggedBearer(String(before.accessToken))));
     });
   }
 
@@ -75,7 +79,7 @@ test.describe('the session after a 401', () => {
     // No call went out as a guest after the repetition's 401.
     const first = await server.requests();
     expect(first.some((r) => r.path === REFRESH)).toBe(true);
-    expect(bearerCalls(first).filter((r) => r.headers.authorization === undefined)).toEqual([]);
+    expect(bearerCalls(first).filter((r) => bearerOf(r) === undefined)).toEqual([]);
 
     await server.clearRequests();
     await tab(page, '首页').click();
@@ -83,7 +87,7 @@ test.describe('the session after a 401', () => {
     await expect(page.locator('.tool-home-tab[data-loading="false"]')).toBeVisible();
     const later = await server.requests();
     expect(later.filter((r) => r.path === REFRESH)).toHaveLength(0);
-    expect(later.map((r) => [r.path, r.headers.authorization])).toEqual(later.map((r) => [r.path, loggedBearer(current)]));
+    expect(later.map((r) => [r.path, bearerOf(r)])).toEqual(later.map((r) => [r.path, loggedBearer(current)]));
     await tab(page, '我的').click();
     await expect(shownPanel(page).getByRole('heading', { name: before.nickname })).toBeVisible();
   });

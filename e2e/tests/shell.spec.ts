@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome } from '../support';
+import { closeSimulatedVideo, configureHost, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tabs = (page: Page) => shell(page).getByRole('tab');
@@ -153,6 +153,8 @@ test('the third and fourth tool openings in the full mode offer the bonus, the f
       await expect(prompt).toBeVisible();
       await message(page).getByRole('button', { name: '去观看' }).click();
       await expect(prompt).toHaveCount(0);
+      // The bonus video of tool_feature_unlock plays; the user closes it.
+      await closeSimulatedVideo(page);
     } else {
       await expect(prompt).toHaveCount(0);
     }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome } from '../support';
+import { closeSimulatedVideo, configureHost, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: new RegExp(`^${label}`) });
@@ -53,6 +53,7 @@ test('the full mode profile reaches the coin records, the sign-in, the real-name
   const signIn = topEntry(page);
   await expect(signIn.getByTestId('sign-in-total')).toHaveText('20');
   await signIn.getByRole('button', { name: '立即签到' }).click();
+  await closeSimulatedVideo(page);
   await messageShown(page, '签到成功，+40 金币');
   await expect(signIn.getByRole('button', { name: '今日已签到' })).toBeDisabled();
   await back(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome, storageKey } from '../support';
+import { configureHost, openHome, storageKey, watchGateVideo } from '../support';
 
 const SHARE_TEXT = '3.05 复制打开抖音，看看【周末露营的一天】 https://v.example.test/full 8@x.Ab';
 
@@ -52,8 +52,10 @@ test.describe('watermark removal', () => {
     expect(parse?.body).toMatchObject({ shareLink: SHARE_TEXT, nonce: expect.stringMatching(/^[0-9a-z]{16}$/), signature: expect.stringMatching(/^[0-9a-f]{32}$/) });
 
     await toolPage(page).getByRole('button', { name: '下载视频' }).click();
+    await watchGateVideo(page, '观看并保存');
     await expect(toolPage(page).getByRole('status').filter({ hasText: '视频已保存到系统相册' })).toBeVisible();
     await toolPage(page).getByRole('button', { name: '下载封面' }).click();
+    await watchGateVideo(page, '观看并保存');
     await expect(toolPage(page).getByRole('status').filter({ hasText: '封面已保存到系统相册' })).toBeVisible();
     const saved = await page.evaluate(() => (globalThis as unknown as { __peloraGallery: { items: { kind: string; name: string }[] } }).__peloraGallery.items);
     expect(saved.map((item) => item.kind)).toEqual(['video', 'image']);
@@ -74,6 +76,7 @@ test.describe('watermark removal', () => {
     await toolPage(page).getByRole('button', { name: '解析链接' }).click();
     await expect(toolPage(page).getByText('封面加载失败')).toBeVisible();
     await toolPage(page).getByRole('button', { name: '下载封面' }).click();
+    await watchGateVideo(page, '观看并保存');
     await expectSnack(page, /^下载失败：.+/);
     await expect(toolPage(page).locator('.video-remove-watermark-page__overlay')).toHaveCount(0);
   });

@@ -20,6 +20,7 @@ import { ToolVideoArea } from './tool-video/tool-video-area.ts';
 import { ToolVipArea } from './tool-vip.ts';
 import { VideoParseArea } from './video-parse/video-parse-area.ts';
 import { WalletArea } from './wallet/wallet-area.ts';
+import { WithdrawArea } from './wallet/withdraw-area.ts';
 import { WealthAdArea } from './wealth-ad.ts';
 
 export interface DevAreas {
@@ -42,6 +43,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
   const toolVideo = new ToolVideoArea(sampleVideo);
   const memberWs = new MemberWsArea();
   const wealthAd = new WealthAdArea(seed, clock);
+  const wallet = new WalletArea(seed, accounts.store, () => clock.now());
   const agentPortal = new AgentPortalArea();
   return {
     accounts,
@@ -59,7 +61,8 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new ToolOcrArea(media.library.find('sample.png')),
       new ToolImageArea(),
       media,
-      new WalletArea(seed, accounts.store, () => clock.now()),
+      wallet,
+      new WithdrawArea(wallet.realNames, accounts.store, () => clock.now()),
       new BrokerageArea(seed),
       new InvitesArea(seed),
       wealthAd,

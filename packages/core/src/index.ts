@@ -13,5 +13,6 @@ export { WealthDisplayLexicon } from './wealth-display-lexicon';
 export { ObservableState } from './observable-state';
 export { parseIsoDateTime } from './iso-date-time';
 export { MoneyText } from './money-text';
+export { formatGoldRewardCoinGroup } from './format-gold-reward-coin-group';
 export { BroadcastStream, type StreamSubscription } from './broadcast-stream';
 export { localIsoText, localTimestampText } from './local-time-text';

@@ -2,7 +2,7 @@ export type { ToolDefinition } from './registry/tool-definition';
 
 export { ToolRegistry } from './registry/tool-registry';
 
-export { ToolRouter } from './registry/tool-router';
+export { ToolRouter, registerToolPage } from './registry/tool-router';
 export { installToolRoutes } from './registry/install-tool-routes';
 export { prefetchLazyToolPages } from './registry/register-lazy-tool-page';
 export { ToolModuleConfig } from './config/tool-module-config';
@@ -12,10 +12,11 @@ export { ToolBackgroundPage } from './config/tool-background-page';
 export { ToolMemberService } from './member/tool-member-service';
 
 export * as toolSavingTexts from './saving/tool-saving-texts';
+export { ToolMonetizationConfig } from './saving/tool-monetization-config';
 export { ToolMemberPage } from './pages/member/tool-member-page';
 
 // The shared page kit, as the toolbox's users have always reached it.
-export { ToolEmptyState, ToolSymbol, type ToolSymbolName } from '@pelora/kit';
+export { ToolSymbol } from '@pelora/kit';
 export { ToolBreakpoints } from './kit/tool-breakpoints';
 
 export { ToolA11y } from './kit/tool-a11y';

@@ -267,10 +267,10 @@ describe('WealthRealNameApi', () => {
 describe('WealthWithdrawApi', () => {
   beforeEach(() => signIn());
 
-  it('sends the withdrawal in cents with payout type 2 and reads the integer result', async () => {
+  it('sends the withdrawal in cents with payout type 2 and its key, and reads the integer result', async () => {
     await dev.fault({ path: '/wealth/withdraw/create', json: { code: 0, msg: '', data: 7.5 } });
-    expect((await WealthWithdrawApi.createWithdraw(30)).data).toBe(7);
-    expect((await lastRequest()).body).toEqual({ price: 30, type: 2 });
+    expect((await WealthWithdrawApi.createWithdraw(30, 'key-7')).data).toBe(7);
+    expect(await lastRequest()).toMatchObject({ body: { price: 30, type: 2 }, headers: { 'idempotency-key': 'key-7' } });
   });
 
   it('confirms a receipt with the id in the query', async () => {

@@ -86,9 +86,13 @@ export class WealthWithdrawApi {
     );
   }
 
-  /** `price` in cents. */
-  static createWithdraw(price: number): Promise<PeloraApiResponse<number>> {
-    return PeloraNetwork.instance.request(WITHDRAW_CREATE_PATH, asResultInt, { method: 'POST', data: { price, type: WITHDRAW_TYPE_ALIPAY } });
+  /** `price` in cents; every retry of one request carries the same `idempotencyKey`, so the server pays it once. */
+  static createWithdraw(price: number, idempotencyKey: string): Promise<PeloraApiResponse<number>> {
+    return PeloraNetwork.instance.request(WITHDRAW_CREATE_PATH, asResultInt, {
+      method: 'POST',
+      data: { price, type: WITHDRAW_TYPE_ALIPAY },
+      headers: { 'Idempotency-Key': idempotencyKey },
+    });
   }
 
   static confirmWithdraw(id: number): Promise<PeloraApiResponse<boolean>> {

@@ -144,6 +144,15 @@ describe('headers', () => {
     for (const name of absent) expect(logged.headers).not.toHaveProperty(name);
   });
 
+  it('adds the headers of one request to the fixed ones, for that request only', async () => {
+    const network = initNetwork(t.url);
+    await network.request(ARTICLE, (d) => d, { method: 'POST', data: {}, headers: { 'Idempotency-Key': 'k-1' } });
+    await network.request(ARTICLE, (d) => d, { method: 'POST', data: {} });
+    const [first, second] = await t.requests();
+    expect(first.headers).toMatchObject({ 'idempotency-key': 'k-1', 'tenant-id': '1', platform: 'App-Android' });
+    expect(second.headers).not.toHaveProperty('idempotency-key');
+  });
+
   it('sends the query parameters', async () => {
     const network = initNetwork(t.url);
     await network.request('/promotion/article/page', (d) => d, { queryParameters: { pageNo: 2, title: '手机 发热' } });

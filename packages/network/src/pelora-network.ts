@@ -50,6 +50,8 @@ export interface PeloraRequestOptions {
   method?: PeloraHttpMethod;
   queryParameters?: Record<string, unknown>;
   skipAuth?: boolean;
+  /** Added to this request after the fixed ones (an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 function headersInOrder(tenantId: string, extra: Record<string, string>): Record<string, string> {
@@ -192,12 +194,12 @@ export class PeloraNetwork {
   async request<T>(
     path: string,
     parse: (data: unknown) => T,
-    { data, method = 'GET', queryParameters, skipAuth = false }: PeloraRequestOptions = {},
+    { data, method = 'GET', queryParameters, skipAuth = false, headers }: PeloraRequestOptions = {},
   ): Promise<PeloraApiResponse<T>> {
     const client = this.requireClient();
     let response: AxiosResponse<unknown>;
     try {
-      response = await client.request<unknown>({ url: path, method, data, params: queryParameters, skipAuth });
+      response = await client.request<unknown>({ url: path, method, data, params: queryParameters, skipAuth, headers });
     } catch (error) {
       return withStatus(envelopeFromFailure<T>(error), answerStatus(error));
     }

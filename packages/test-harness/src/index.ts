@@ -1,1 +1,1 @@
-export { devServer, freshWorld, openPageInApp, renderInApp } from './browser-harness';
+export { devServer, freshWorld, openPageInApp, renderInApp, topEntry } from './browser-harness';

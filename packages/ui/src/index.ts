@@ -1,3 +1,4 @@
+export { showGoldRewardDialog } from './gold-reward/gold-reward-dialog';
 export { WelfareTabCenterButton } from './welfare/welfare-tab-center-button';
 export { WelfarePage } from './welfare-page/welfare-page';
 export type { WelfarePageCooldownSnapshot, WelfarePointEarnSummary } from './welfare-page/welfare-page-controller';

@@ -1,6 +1,6 @@
 import type { Account } from './account-store.ts';
 
-export type CoinMovementKind = 'opening' | 'tool-vip-purchase' | 'ad-reward' | 'sign-in';
+export type CoinMovementKind = 'opening' | 'tool-vip-purchase' | 'ad-reward' | 'sign-in' | 'withdraw' | 'withdraw-refund' | 'adjustment';
 
 /** One movement of an account's coins; the opening row carries the seeded balance. */
 export interface CoinLedgerRow {

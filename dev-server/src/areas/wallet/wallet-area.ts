@@ -35,6 +35,9 @@ const LEDGER_TITLES: Record<Exclude<CoinLedgerRow['kind'], 'opening'>, string> =
   'sign-in': '每日签到',
   'ad-reward': '看视频奖励',
   'tool-vip-purchase': '开通会员',
+  withdraw: '奖励兑现',
+  'withdraw-refund': '兑现退回',
+  adjustment: '余额调整',
 };
 
 function positiveInt(query: unknown, key: string, fallback: number): number {
@@ -78,7 +81,8 @@ export class WalletArea implements DevArea {
   readonly name = 'wallet';
   private readonly rules: SignInRule[];
   private readonly signIns: SignInBook;
-  private readonly realNames = new RealNameBook();
+  /** Read by the withdrawals: the payee and the verified state come from here. */
+  readonly realNames = new RealNameBook();
   private history: PointHistoryEntry[] = [];
   private historyRecords: (PointRecord & { userId: number })[] = [];
 

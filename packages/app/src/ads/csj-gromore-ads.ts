@@ -121,8 +121,9 @@ export class CsjGromoreAds {
   async startRewarded({ codeId, userId, sceneId, lifecycleUuid, lifecycleSeed }: CsjStartRewardedOptions): Promise<void> {
     if (!adSdksAvailable()) return;
     this.installListeners();
-    // A new attempt never shows or records the previous attempt's error.
+    // A new attempt never shows or records the previous attempt's error or details (its transaction id).
     this.lastError = undefined;
+    this.lastNativeEvent = undefined;
     this.startedUuid = lifecycleUuid ?? '';
     welfareAdLog(`CSJ startRewarded 调用 codeId=${codeId} userId=${userId} sceneId=${sceneId} uuid=${lifecycleUuid ?? ''}`);
     try {

@@ -119,6 +119,19 @@ describe('the fallback after a failed primary', () => {
     expect(world.notices.map((notice) => notice.message)).toEqual(['广告暂时无法播放，请稍后再试']);
   });
 
+  it('a new play while the fallback plays ends the recovery: recoveryPending reads false once its session is replaced', async () => {
+    await placeWithFallback('csj', 'nofill-primary', { adSdk: 'csj', adCodeId: 'reward-fallback' });
+    await setPlacement(dev, 'daily-drama', { adSdk: 'csj', adCodeId: 'reward-drama', taskType: 'daily-drama' });
+    await playPrimaryToFailure();
+    await advance(world.clock, 1200);
+    await vi.waitFor(async () => expect(await labels()).toContain('fallback:csj'));
+    expect(manager().recoveryPending).toBe(true);
+    await advance(world.clock, 300);
+    expect(await playWelfareRewardedVideo('daily-drama')).toEqual({ status: 'started' });
+    expect(manager().recoveryPending).toBe(false);
+    expect(recoveryFailures).toBe(0);
+  });
+
   it('a new play while a fallback waits cancels it quietly: no fallback session, no notice', async () => {
     await placeWithFallback('ks', 'nofill-ks', { adSdk: 'csj', adCodeId: 'reward-fallback' });
     await setPlacement(dev, 'daily-drama', { adSdk: 'csj', adCodeId: 'reward-drama', taskType: 'daily-drama' });

@@ -73,7 +73,9 @@ export class WelfareAdFallbackManager {
     const key = normalizeAdPlatform(platform);
     const delay = key === 'baidu' || key === 'ks' ? SLOW_NETWORK_DELAY_MS : DEFAULT_DELAY_MS;
     welfareAdLog(`保底广告调度 uuid=${uuid} failed=${platform} codeId=${adCodeId} fallback=${fallback.adSdk}/${fallback.adCodeId} delay=${delay}ms`);
-    const timer = PeloraClock.instance.setTimeout(() => void this.fire(uuid, fallback, taskType, request.taskId), delay);
+    const timer = PeloraClock.instance.setTimeout(() => {
+      this.fire(uuid, fallback, taskType, request.taskId).catch((error: unknown) => welfareAdLog('保底广告调度异常', error));
+    }, delay);
     this.pendingTimers.set(uuid, timer);
     return true;
   }

@@ -3,6 +3,7 @@ import { startDevServer } from '@pelora/dev-server';
 import { devServerClient } from '@pelora/dev-server/test-client';
 import { AuthService, UserInfo } from '@pelora/module-auth';
 import { HostStandIn, PeloraLog } from '@pelora/platform';
+import { AdnRewardedAds } from './adn-rewarded-ads';
 import { CsjGromoreAds } from './csj-gromore-ads';
 import { WelfareAdLifecycleReporter } from './welfare-ad-lifecycle-reporter';
 import {
@@ -176,6 +177,19 @@ describe('the team portal request', () => {
     if (status === 'failedToLoad') expect(answer.message).toBe('后台未配置该任务的广告位，请联系运营或稍后再试');
     else if (status === 'closed') expect(answer).not.toHaveProperty('transId');
     else expect(answer.transId).toMatch(/^sim-trans-/);
+  });
+
+  it('names the transaction id of the direct network that played, not the last CSJ one', async () => {
+    const csj = await portal({ requestId: 'c', adSdk: 'csj', adCodeId: 'reward-portal-csj' });
+    const adn = await portal({ requestId: 'a', adSdk: 'tencent', adCodeId: 'reward-portal-adn' });
+    expect(adn.transId).toBe(AdnRewardedAds.instance.lastNativeDetail.transId);
+    expect(adn.transId).not.toBe(csj.transId);
+    expect(CsjGromoreAds.instance.lastNativeEvent?.transId).toBe(csj.transId);
+  });
+
+  it('names no earlier attempt\'s transaction id for a CSJ ad closed before its reward', async () => {
+    expect((await portal({ requestId: 'c1', adSdk: 'csj', adCodeId: 'reward-portal-1' })).transId).toMatch(/^sim-trans-/);
+    expect(await portal({ requestId: 'c2', adSdk: 'csj', adCodeId: 'close-portal-2' }, { close: false })).toEqual({ requestId: 'c2', status: 'closed' });
   });
 
   it('names no transaction id for a Taku play, even when a direct network played before', async () => {

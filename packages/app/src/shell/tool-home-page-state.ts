@@ -29,7 +29,7 @@ export interface ToolHomePageDeps {
   /** Started, not awaited. */
   checkTipsNewContentNotify?(): void;
   refreshMember(): Promise<void>;
-  /** The bonus prompt's action: the session-bonus ad, once rewarded ads exist. */
+  /** The bonus prompt's action: the session-bonus ad. */
   sessionBonusAd?(): void;
   canPopRoot(): boolean;
   popRoot(): void;

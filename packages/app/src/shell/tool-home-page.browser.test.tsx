@@ -8,15 +8,25 @@ import { page } from 'vitest/browser';
 import { ToolPeloraApp } from '../startup/tool-pelora-app';
 import { attachToolModeSync } from '../startup/tool-mode-wiring';
 import { signInSeeded, signedOutResets } from '../welfare/welfare-test-support';
+import { ForestAdBridge } from '@pelora/module-forest';
+import { ForestAdOrchestrator } from '../forest/forest-ad-orchestrator';
+import { installForest } from '../forest/install-forest';
 import { ToolHomePage } from './tool-home-page';
 
 beforeEach(async () => {
   await freshWorld({
     server: true,
-    resets: [...signedOutResets, () => ToolInstallUiGate.resetForTests(), () => ToolStoreReviewPolicy.resetForTests()],
+    resets: [
+      ...signedOutResets,
+      () => ToolInstallUiGate.resetForTests(),
+      () => ToolStoreReviewPolicy.resetForTests(),
+      () => ForestAdOrchestrator.resetForTests(),
+      () => ForestAdBridge.resetForTests(),
+    ],
   });
   PeloraLog.captureForTests();
   installToolRoutes();
+  installForest();
 });
 
 afterEach(() => {
@@ -70,7 +80,28 @@ describe('ToolHomePage profile tab account rows', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await profilePanel().getByRole('button', { name: '实名认证。未认证' }).click();
     await expect.element(page.getByRole('button', { name: '提交认证' })).toBeVisible();
-    expect(profilePanel().getByRole('button', { name: '兑现记录' }).elements()).toHaveLength(0);
+  });
+
+  it('lists the account and reward rows in order in the full mode; 兑现记录 and 奖励兑现 open their pages', async () => {
+    await signedInShell('13800000001', 'pelora123');
+    await expect.poll(() => page.getByRole('tab').elements().length).toBe(5);
+    await tab('我的').click();
+    const rows = () =>
+      profilePanel()
+        .getByRole('button')
+        .elements()
+        .map((row) => row.getAttribute('aria-label') ?? '');
+    await expect.poll(rows).toEqual(expect.arrayContaining(['我的团队', '兑现记录']));
+    const names = rows().filter((name) => /^(我的团队|兑现记录|实名认证|会员权益|奖励兑现|金币明细|每日签到|邀请好友)/.test(name));
+    expect(names.map((name) => name.split('。')[0])).toEqual(['我的团队', '兑现记录', '实名认证', '会员权益', '奖励兑现', '金币明细', '每日签到', '邀请好友']);
+    await profilePanel().getByRole('button', { name: '兑现记录' }).click();
+    await expect.element(page.getByRole('heading', { name: '兑现记录' })).toBeVisible();
+    await expect.element(page.getByText('暂无记录')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await profilePanel().getByRole('button', { name: '奖励兑现' }).click();
+    await expect.element(page.getByRole('heading', { name: '奖励兑现' })).toBeVisible();
+    await expect.element(page.getByText('当前 5200 金币', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('需完成实名认证')).toBeVisible();
   });
 
   it('shows no 账户 group in the reduced mode', async () => {

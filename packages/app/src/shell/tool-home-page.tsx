@@ -14,11 +14,15 @@ import {
   ToolTipsContentService,
   type ToolHomeTabState,
 } from '@pelora/module-tool';
+import { ForestAdBridge } from '@pelora/module-forest';
 import { WealthSignInApi } from '@pelora/module-wallet';
+import { runSessionBonusAd } from '../ads/tool-monetization';
+import { ForestTabPage } from '../forest/install-forest';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
+import { playToolCheckinMakeupAd } from '../welfare/play-tool-checkin-makeup-ad';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
+import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
-import { ToolInterimTabPage } from './tool-interim-tab-page';
 import { ToolAgentTab, type ToolAgentTabHandle } from '../welfare/tool-agent-tab';
 import { openTeamPortal } from '../welfare/open-team-portal';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
@@ -30,8 +34,37 @@ import './tool-home-page.css';
 
 const noHiddenTools: ReadonlySet<string> = new Set();
 
-// The forest's ready count arrives with the energy forest; until then none is ready.
-const forestReadyCount = () => 0;
+// Until the stored cooldowns are loaded every ball would count as ready.
+function forestReadyCount(): number {
+  const forest = ForestAdBridge.orchestrator;
+  return forest?.loaded ? forest.sessionSummary.readyCount : 0;
+}
+
+/**
+ * The forest's first bootstrap after the home's first frame. Answers a key that moves once it has
+ * loaded the stored cooldowns, so the missions load again with the forest's count.
+ */
+function useForestBootstrap(): number {
+  const [loadedKey, setLoadedKey] = useState(0);
+  useEffect(() => {
+    const forest = ForestAdBridge.orchestrator;
+    if (!forest || forest.loaded || typeof requestAnimationFrame !== 'function') return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void forest
+        .bootstrap()
+        .then(() => {
+          if (live) setLoadedKey((key) => key + 1);
+        })
+        .catch(log.failure('the forest bootstrap'));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return loadedKey;
+}
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 
@@ -60,6 +93,13 @@ function useDeferredTab(shown: boolean): boolean {
     return whenIdle(() => setWanted(true));
   }, [shown, wanted]);
   return wanted || shown;
+}
+
+/** True from the first time the tab is shown: a page that greets its user waits to be seen. */
+function useShownOnce(shown: boolean): boolean {
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
+  return seen || shown;
 }
 
 function useScreenWidth(): number {
@@ -142,6 +182,7 @@ export function ToolHomePage() {
         refreshTips: () => ToolTipsContentService.refreshFromNetwork(),
         checkTipsNewContentNotify: () => void checkToolTipsNewContentNotify(),
         refreshMember: () => ToolMemberService.instance.refresh(),
+        sessionBonusAd: () => runSessionBonusAd(),
         canPopRoot: () => navigator.canPop(),
         popRoot: () => navigator.pop(),
         exit: () => void exitApp(),
@@ -152,6 +193,7 @@ export function ToolHomePage() {
   const width = useScreenWidth();
   const wide = ToolBreakpoints.isWide(width);
   useMessageBarAboveBottomBar(navigator, !wide);
+  const forestLoadedKey = useForestBootstrap();
 
   useEffect(() => {
     shell.start();
@@ -172,6 +214,7 @@ export function ToolHomePage() {
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
   const profileMounted = useDeferredTab(layout.tabs[shown]?.kind === 'profile');
+  const welfareSeen = useShownOnce(layout.tabs[shown]?.kind === 'welfare');
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
@@ -183,16 +226,17 @@ export function ToolHomePage() {
         showWelfare={fullMode}
         reducedMode={!fullMode}
         hiddenToolIds={noHiddenTools}
+        missionsInputsKey={forestLoadedKey}
         loadDailyMissions={() =>
           ToolDailyMissionService.load({
             showWelfare: fullMode,
             readyDailyTaskCount: state.readyTaskCount,
             loadSignInSummary: () => WealthSignInApi.summary(),
             forestReadyCount,
-            // No make-up ad player until rewarded ads exist, so no make-up is offered.
-            makeupOffered: false,
+            makeupOffered: true,
           })
         }
+        playCheckinMakeupAd={playToolCheckinMakeupAd}
       />
     ),
     agent: () => (
@@ -203,8 +247,8 @@ export function ToolHomePage() {
         onLogin={() => ToolNav.ensureAuthenticated(context)}
       />
     ),
-    welfare: () => <ToolInterimTabPage kind="welfare" />,
-    forest: () => <ToolInterimTabPage kind="forest" />,
+    welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
+    forest: () => <ForestTabPage />,
     profile: () =>
       profileMounted ? (
         <Suspense fallback={null}>

@@ -3,7 +3,7 @@ import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
 import { SettingsPage, UserProfileTab, type ProfileMenuItem } from '@pelora/module-user';
 import { ToolBrandingLogo, ToolBrandingLogoStyle, ToolMemberPage, ToolSymbol } from '@pelora/module-tool';
-import { WealthPointRecordPage, WealthRealNameAuthPage, WealthTeamPage } from '@pelora/module-wallet';
+import { WealthPointRecordPage, WealthRealNameAuthPage, WealthTeamPage, WealthWithdrawPage, WealthWithdrawRecordsPage } from '@pelora/module-wallet';
 import { toolPushArticle } from '../article/open-article';
 import { ToolDiagnosticLogTile } from '../diagnostic/tool-diagnostic-log-tile';
 import { ToolLegalContent } from '../legal/tool-legal-content';
@@ -36,6 +36,13 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
       title: '会员权益',
       iconColor: 'var(--pelora-color-primary)',
       onTap: () => void ToolNav.push(context, () => <ToolMemberPage />, true, 'tool-member'),
+    },
+    {
+      icon: <ToolSymbol name="monetization_on" outlined size={22} />,
+      title: '奖励兑现',
+      iconColor: 'var(--ion-color-secondary)',
+      iconBackground: 'rgba(var(--ion-color-secondary-rgb), 0.15)',
+      onTap: () => void ToolNav.push(context, () => <WealthWithdrawPage />, true, 'wealth-withdraw'),
     },
     {
       icon: <ToolSymbol name="receipt_long" outlined size={22} />,
@@ -99,6 +106,13 @@ function openWealthRealName(context: ToolNavContext): void {
   });
 }
 
+/** 兑现记录 behind the login gate. */
+function openWealthWithdrawRecords(context: ToolNavContext): void {
+  ToolNav.push(context, () => <WealthWithdrawRecordsPage />, true, 'wealth-withdraw-records').catch((error: unknown) => {
+    PeloraLog.debug(`[ToolHome] opening the withdrawal records failed: ${errorWithStack(error)}`);
+  });
+}
+
 /** 我的团队 behind the login gate; its invite card opens the invite page. */
 function openWealthTeam(context: ToolNavContext): void {
   const page = () => <WealthTeamPage onInvite={() => void openToolInviteFriend(context)} />;
@@ -131,6 +145,7 @@ export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomePr
     <UserProfileTab
       hideAccountGroup={reduced}
       onOpenTeam={fullMode ? () => openWealthTeam(context) : undefined}
+      onOpenCashRecords={fullMode ? () => openWealthWithdrawRecords(context) : undefined}
       onOpenRealName={fullMode ? () => openWealthRealName(context) : undefined}
       buildExtraItems={fullMode ? buildProfileExtraItems : undefined}
       extraGroupTitle={PROFILE_EXTRA_GROUP_TITLE}

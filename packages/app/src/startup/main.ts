@@ -31,6 +31,7 @@ export async function main(kind: StartKind = 'consented'): Promise<void> {
   preloadToolApp();
   try {
     installToolModeWiring();
+    installAdStartup();
     installHotfixStartup();
     installInviteStartup();
     await AppConfig.init();
@@ -39,6 +40,15 @@ export async function main(kind: StartKind = 'consented'): Promise<void> {
   } catch (error) {
     failStartup(kind === 'accepted' ? '[PrivacyGate] 启动失败: ' : '[main] 启动失败: ', error);
   }
+}
+
+/** The ad platforms' start-up, loaded on demand so ad code stays out of the consent screen's bundle. */
+function installAdStartup(): void {
+  startupSeams.ensureAdPlatformsScheduledAfterPrivacy ??= () => {
+    import('../ads/ad-platforms-start-up')
+      .then((ads) => ads.ensureAdPlatformsScheduledAfterPrivacy())
+      .catch((error: unknown) => PeloraLog.debug(`[WelfareAd] ad start-up failed: ${errorWithStack(error)}`));
+  };
 }
 
 /** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@pelora/core';
 import { AuthService, ToolInstallUiGate, ToolNav, UserInfo } from '@pelora/module-auth';
 import { MemoryPreferencesBackend, PeloraLocalNotifications, PeloraLog, PreferencesStore, SecureStorage } from '@pelora/platform';
-import { ToolRouter } from '@pelora/module-tool';
+import { ToolRegistry, ToolRouter } from '@pelora/module-tool';
+import { ForestAdBridge } from '@pelora/module-forest';
+import { ForestAdOrchestrator } from '../forest/forest-ad-orchestrator';
 import { brandedLoginPage } from './branded-login-page';
 import { installRootRenderer } from './root-app';
 import { launchToolApp, runToolApp } from './run-tool-app';
@@ -30,6 +32,8 @@ afterEach(() => {
   PeloraLog.resetForTests();
   ToolReminderService.resetForTests();
   PeloraLocalNotifications.resetForTests();
+  ForestAdBridge.resetForTests();
+  ForestAdOrchestrator.resetForTests();
 });
 
 describe('runToolApp', () => {
@@ -49,6 +53,19 @@ describe('runToolApp', () => {
     expect(app.props).toMatchObject({ tenantId: '100003', title: '星柚盒' });
     expect(isValidElement(app.props.home) && app.props.home.type).toBe(ToolHomePage);
     expect(app.props.modules).toHaveLength(4);
+  });
+
+  it('fills the forest hooks and gives the catalogue entry the forest page', () => {
+    AppConfig.resetForTests({}, '100003');
+    const forest = ToolRegistry.findById('energy-forest')!;
+    const placeholder = ToolRouter.pageFor(forest) as ReactElement;
+    runToolApp();
+
+    expect(ForestAdBridge.orchestrator).toBe(ForestAdOrchestrator.instance);
+    expect(ForestAdBridge.ensureLoggedIn).toBeDefined();
+    expect(ForestAdBridge.memberExchangeCardBuilder).toBeDefined();
+    const page = ToolRouter.pageFor(forest) as ReactElement;
+    expect(isValidElement(page) && page.type).not.toBe(placeholder.type);
   });
 
   it.each([

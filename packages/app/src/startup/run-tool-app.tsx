@@ -14,8 +14,12 @@ import {
   registerVideoToolPages,
   prefetchLazyToolPages,
 } from '@pelora/module-tool';
+import { showQuickWithdrawWizard } from '@pelora/module-wallet';
+import { installToolMonetization } from '../ads/install-tool-monetization';
+import { installForest } from '../forest/install-forest';
 import { ToolReminderService } from '../reminders/tool-reminder-service';
 import { ToolHomePage } from '../shell/tool-home-page';
+import { toolWelfareTabHooks } from '../welfare/tool-welfare-tab';
 import { brandedLoginPage } from './branded-login-page';
 import { runApp } from './root-app';
 import { StartupErrorApp } from './startup-error-app';
@@ -42,6 +46,8 @@ export function runToolApp(): void {
   registerLocalToolPages();
   registerQrToolPages();
   registerImageToolPages();
+  installToolMonetization();
+  installForest();
   // Tips render through the user module's article page: sanitised HTML, links opened outside.
   ToolTipArticleBody.builder = (props) => (
     <Suspense fallback={null}>
@@ -50,6 +56,7 @@ export function runToolApp(): void {
   );
   void ToolReminderService.instance.init().catch((error: unknown) => PeloraLog.debug(`[main] 本地提醒初始化失败: ${errorWithStack(error)}`));
   ToolNav.loginPageBuilder = brandedLoginPage;
+  toolWelfareTabHooks.openQuickWithdraw = (navigator, coins) => showQuickWithdrawWizard(coins, navigator);
   void launchToolApp()
     .then(() => prefetchToolPagesWhenIdle())
     .catch((error: unknown) => {

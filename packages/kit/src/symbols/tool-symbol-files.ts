@@ -1,4 +1,13 @@
+import eco from '@material-symbols/svg-400/outlined/eco-fill.svg?raw';
+import play_circle_outlined from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import refresh from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import bolt from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
+import alternate_email from '@material-symbols/svg-400/outlined/alternate_email-fill.svg?raw';
+import checklist from '@material-symbols/svg-400/outlined/checklist-fill.svg?raw';
+import hourglass_empty from '@material-symbols/svg-400/outlined/hourglass_empty-fill.svg?raw';
 import add from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import add_photo_alternate from '@material-symbols/svg-400/outlined/add_photo_alternate-fill.svg?raw';
 import apps_outlined from '@material-symbols/svg-400/outlined/apps.svg?raw';
@@ -75,6 +84,7 @@ import note_alt_outlined from '@material-symbols/svg-400/outlined/note_alt.svg?r
 import notifications_active from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
 import open_in_browser from '@material-symbols/svg-400/outlined/open_in_browser-fill.svg?raw';
 import monetization_on from '@material-symbols/svg-400/outlined/paid-fill.svg?raw';
+import monetization_on_outlined from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import pause from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import person_outline from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -217,6 +227,15 @@ export const toolSymbolFiles = {
   account_balance_wallet_outlined,
   cloud_off_outlined,
 
+  // The withdraw page and the quick-withdraw wizard.
+  bolt,
+  warning,
+  edit,
+  alternate_email,
+  checklist,
+  hourglass_empty,
+  monetization_on_outlined,
+
   // Controls, cards and rows.
   arrow_back,
   arrow_upward,
@@ -284,6 +303,12 @@ export const toolSymbolFiles = {
   open_in_browser,
   chat_bubble,
   share,
+
+  // The energy forest's banner.
+  eco,
+  play_circle_outlined,
+  refresh,
+
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,
   home_rounded,

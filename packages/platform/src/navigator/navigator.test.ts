@@ -124,6 +124,8 @@ describe('PeloraNavigator.handleBack', () => {
     ['a dialog', [entry('page'), entry('dialog', 'dialog')], true, ['page']],
     ['a dialog that is not back-dismissible', [entry('page'), entry('consent', 'dialog', { backDismissible: false })], true, ['page', 'consent']],
     ['a page over a non-dismissible dialog', [entry('consent', 'dialog', { backDismissible: false }), entry('article')], true, ['consent']],
+    ['a dialog that ignores the key for now', [entry('page'), entry('wizard', 'dialog', { backDismissible: () => false })], true, ['page', 'wizard']],
+    ['a dialog that takes the key for now', [entry('page'), entry('wizard', 'dialog', { backDismissible: () => true })], true, ['page']],
   ])('with %s', (_case, stack, handled, left) => {
     const navigator = new PeloraNavigator();
     for (const pushed of stack) void navigator.push(pushed);

@@ -20,8 +20,11 @@ export interface NavEntry<T = unknown> {
   barrierDismissible?: boolean;
   /** Dialogs and sheets: the scrim's colour; black at 50 % when absent. */
   barrierColor?: string;
-  /** False: the Android back key does nothing while this entry is on top. */
-  backDismissible?: boolean;
+  /**
+   * False: the Android back key does nothing while this entry is on top; a function is asked at
+   * each press (a dialog that ignores the key only while it submits).
+   */
+  backDismissible?: boolean | (() => boolean);
   /**
    * The Android back key while this entry is on top, in place of popping it: the entry decides
    * (a browser page goes back in its own history first and pops itself only at its first page).
@@ -96,7 +99,8 @@ export class PeloraNavigator {
   handleBack(): boolean {
     const top = this.records.at(-1);
     if (!top) return false;
-    if (top.entry.backDismissible === false) return true;
+    const dismissible = top.entry.backDismissible;
+    if (!(typeof dismissible === 'function' ? dismissible() : dismissible !== false)) return true;
     if (top.entry.onBack) top.entry.onBack();
     else this.pop();
     return true;

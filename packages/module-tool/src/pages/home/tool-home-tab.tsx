@@ -40,6 +40,8 @@ export interface ToolHomeTabProps extends ToolHomeTabParams {
   onOpenMember: () => void;
   /** The missions card's loader, with the shell's current mode flags and counts. */
   loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>;
+  /** Moves when the missions' inputs changed outside the tab (the forest's ready balls); each value loads them again. */
+  missionsInputsKey?: number;
   /** The shell's handle on the tab's state, to ask for reloads. */
   ref?: Ref<ToolHomeTabState>;
 }
@@ -162,7 +164,14 @@ export function ToolHomeTab(props: ToolHomeTabProps) {
       case 'welcome':
         return <ToolHomeWelcomeBanner readyCount={props.pcuToolReadyDailyTaskCount} onTap={props.onOpenWelfare} />;
       case 'missions':
-        return <ToolDailyMissionHub loadDailyMissions={props.loadDailyMissions} onMissionTap={(id) => state.handleMissionTap(id)} generation={snapshot.generation} />;
+        return (
+          <ToolDailyMissionHub
+            loadDailyMissions={props.loadDailyMissions}
+            onMissionTap={(id) => state.handleMissionTap(id)}
+            generation={snapshot.generation}
+            inputsKey={props.missionsInputsKey}
+          />
+        );
       case 'search':
         return <HomeSearchBar query={snapshot.query} onChange={(query) => state.setQuery(query)} onClear={() => state.clearQuery()} />;
       case 'favorites':

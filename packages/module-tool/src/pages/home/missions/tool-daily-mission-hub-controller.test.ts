@@ -46,6 +46,20 @@ describe('the missions hub state', () => {
     expect(hub.getSnapshot()).toEqual({ snapshot: second, loading: false });
   });
 
+  it('loads again for a new inputs key within the same generation, once per key', async () => {
+    let loads = 0;
+    const hub = controller(async () => {
+      loads += 1;
+      return first;
+    });
+    await hub.reloadFor(1);
+    await hub.reloadFor(1, 1);
+    await hub.reloadFor(1, 1);
+    expect(loads).toBe(2);
+    await hub.reloadFor(2, 1);
+    expect(loads).toBe(3);
+  });
+
   it('shows the spinner during a reload and keeps the last snapshot when a load raises', async () => {
     const next = deferred<ToolDailyMissionSnapshot>();
     const answers = [Promise.resolve(first), next.promise];

@@ -9,11 +9,12 @@ export interface ToolDailyMissionHubState {
 }
 
 /**
- * The missions card's state: one load per new generation of the home tab. Overlapping loads are
+ * The missions card's state: one load per new generation of the home tab, or per new key of an
+ * input that changed outside it. Overlapping loads are
  * not prevented; each one that completes replaces the snapshot, and a failed one keeps it.
  */
 export class ToolDailyMissionHubController extends ObservableState<ToolDailyMissionHubState> {
-  private loadedGeneration: number | undefined;
+  private loaded: string | undefined;
 
   constructor(
     public loadDailyMissions: () => Promise<ToolDailyMissionSnapshot>,
@@ -22,9 +23,10 @@ export class ToolDailyMissionHubController extends ObservableState<ToolDailyMiss
     super({ snapshot: emptyToolDailyMissionSnapshot, loading: true });
   }
 
-  async reloadFor(generation: number): Promise<void> {
-    if (generation === this.loadedGeneration) return;
-    this.loadedGeneration = generation;
+  async reloadFor(generation: number, inputsKey = 0): Promise<void> {
+    const key = `${generation}:${inputsKey}`;
+    if (key === this.loaded) return;
+    this.loaded = key;
     await this.reload();
   }
 

@@ -15,20 +15,22 @@ export interface ToolDailyMissionHubProps {
   onMissionTap: (id: string) => Promise<void>;
   /** The home tab's reload generation: each new value loads the missions again. */
   generation: number;
+  /** Moves when an input of the missions changed outside the home tab; each new value loads them again. */
+  inputsKey?: number;
 }
 
 const skeletonRows = [0, 1];
 
 /** The "今日任务" card near the top of the home tab; placeholder rows hold its place until its loader answers. */
-export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generation }: ToolDailyMissionHubProps) {
+export function ToolDailyMissionHub({ loadDailyMissions, onMissionTap, generation, inputsKey = 0 }: ToolDailyMissionHubProps) {
   const isShown = usePageMounted();
   const [controller] = useState(() => new ToolDailyMissionHubController(loadDailyMissions, { isMounted: isShown }));
   const { snapshot, loading } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   controller.loadDailyMissions = loadDailyMissions;
 
   useEffect(() => {
-    void controller.reloadFor(generation);
-  }, [controller, generation]);
+    void controller.reloadFor(generation, inputsKey);
+  }, [controller, generation, inputsKey]);
 
   if (loading) {
     return (
