@@ -61,14 +61,16 @@ export class ToolAgentTabController extends ObservableState<ToolAgentTabSnapshot
     this.mounted = false;
   }
 
-  /** The signed-in state changed: a new account (or none) makes every running refresh stale. */
-  authChanged(): Promise<void> {
+  /**
+   * The signed-in state changed. A new account (or none) makes every running refresh stale and
+   * loads again; a new user record of the same session (a balance poll) changes nothing here.
+   */
+  async authChanged(): Promise<void> {
     const token = this.deps.accessToken() || undefined;
-    if (token !== this.lastToken) {
-      this.lastToken = token;
-      this.generation += 1;
-    }
-    return this.refresh();
+    if (token === this.lastToken) return;
+    this.lastToken = token;
+    this.generation += 1;
+    await this.refresh();
   }
 
   async refresh(): Promise<void> {

@@ -210,6 +210,18 @@ describe('ToolAgentTabController with scripted answers', () => {
     expect(controller.getSnapshot().profile?.auditReason).toBe('B 的数据');
   });
 
+  it('loads again for a new account, not for a new user record of the same session', async () => {
+    const token = { value: 'a' as string | undefined };
+    let profiles = 0;
+    const controller = scripted({ getProfile: async () => ((profiles += 1), ok({ agentApproved: false })) }, token);
+    await controller.refresh();
+    await controller.authChanged();
+    expect(profiles).toBe(1);
+    token.value = 'b';
+    await controller.authChanged();
+    expect(profiles).toBe(2);
+  });
+
   it('clears everything on a sign-out', async () => {
     const token = { value: 'a' as string | undefined };
     const controller = scripted({}, token);
