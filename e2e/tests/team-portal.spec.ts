@@ -30,20 +30,6 @@ const webViewLoads = async (page: Page) =>
   (await hostRecords(page)).filter((call) => call.channel === 'pelora_app/webview' && call.method === 'load').map((call) => call.args);
 const launched = (page: Page) => page.evaluate(() => (globalThis as { __peloraHost?: { launchedUrls: string[] } }).__peloraHost?.launchedUrls ?? []);
 const csjStarts = async (page: Page) => (await hostRecords(page)).filter((call) => call.method === 'startRewarded');
-/** Moves the manual clock on until `text` is the message shown: growth messages may be queued ahead of it. */
-async function messageShown(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const shown = (await page.getByRole('status').textContent()) ?? '';
-        if (!shown.includes(text)) await advanceClock(page, 4000);
-        return shown;
-      },
-      { intervals: [100], timeout: 15_000 },
-    )
-    .toContain(text);
-}
-
 const pressBack = (page: Page) => page.evaluate(() => (globalThis as { __peloraHost?: { pressBack(): void } }).__peloraHost!.pressBack());
 
 /** On the manual clock the first launch's growth messages stay until time moves; they would cover the tab. */
@@ -203,7 +189,8 @@ test.describe('origins', () => {
     expect(new URL(await portal(page).locator('body').evaluate(() => location.href)).port).not.toBe(new URL(server.url).port);
     await portal(page).getByRole('button', { name: '看激励视频' }).click();
     await portal(page).getByRole('link', { name: '打开微信' }).click();
-    await messageShown(page, '无法打开该链接');
+    // The queue was drained before the portal opened, and the stopped clock keeps the message up.
+    await expect(page.getByRole('status')).toContainText('无法打开该链接');
     await advanceClock(page, 6000);
     expect(await csjStarts(page)).toEqual([]);
     await expect(page.getByRole('dialog', { name: '模拟激励视频' })).toHaveCount(0);
