@@ -7,7 +7,7 @@ import { devServerClient, type DevServerClient } from '@pelora/dev-server/test-c
 export const test = base.extend<{ server: DevServerClient }, { workerServer: DevServer }>({
   workerServer: [
     async ({}, use) => {
-      const server = await startDevServer({ port: 0 });
+      const server = await startDevServer({ port: 0, portalMirror: true });
       await use(server);
       await server.close();
     },

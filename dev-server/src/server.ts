@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ACCESS_TOKEN_TTL_MS, DEFAULT_REFRESH_TOKEN_TTL_MS } from './areas/accounts/account-store.ts';
 import type { AreaContext } from './areas/dev-area.ts';
-import { createDevAreas } from './areas/index.ts';
+import { createDevAreas, type DevAreas } from './areas/index.ts';
 import { registerMultipartParser } from './areas/tool-video/multipart.ts';
 import { API_NOT_FOUND } from './business-errors.ts';
 import { AdjustableClock, systemClock, type DevClock } from './clock.ts';
@@ -30,6 +30,11 @@ export interface DevServerOptions {
   clock?: DevClock;
   /** Extra static HTML pages by path (e.g. "/__bench/floor.html" → a file), for tooling such as the benchmark. */
   fixturePages?: Record<string, string>;
+  /**
+   * Also serves the stand-in team portal's pages on a second loopback port (a free one, started and
+   * stopped with this server): another origin, for tests of the in-app browser's origin checks.
+   */
+  portalMirror?: boolean;
 }
 
 export interface DevServer {
@@ -38,7 +43,22 @@ export interface DevServer {
   app: FastifyInstance;
   /** The same controls as /__dev/, for tests in the same process. */
   controls: DevControls;
+  /** The origin of the second port's portal pages, when `portalMirror` started it. */
+  portalMirrorUrl?: string;
   close(): Promise<void>;
+}
+
+/** The portal's pages alone on a free loopback port. */
+async function startPortalMirror(areas: DevAreas): Promise<FastifyInstance> {
+  const mirror = Fastify({ logger: false, forceCloseConnections: true });
+  areas.agentPortal.registerPortalPages(mirror, true);
+  await mirror.listen({ host: '127.0.0.1', port: 0 });
+  return mirror;
+}
+
+function originOf(app: FastifyInstance): string {
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
 export const defaultAppDir = fileURLToPath(new URL('../../packages/app/dist', import.meta.url));
@@ -103,6 +123,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
   await registerStaticApp(app, options.appDir ?? defaultAppDir);
+  const mirror = options.portalMirror ? await startPortalMirror(areas) : undefined;
+  const portalMirrorUrl = mirror ? originOf(mirror) : undefined;
+  areas.agentPortal.setOtherOrigin(portalMirrorUrl);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
@@ -112,6 +135,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     app,
     controls,
-    close: () => app.close(),
+    portalMirrorUrl,
+    close: async () => {
+      await Promise.all([app.close(), mirror?.close()]);
+    },
   };
 }

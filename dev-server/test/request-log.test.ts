@@ -7,7 +7,7 @@ import { fileTestServer } from './support.ts';
 const t = await fileTestServer();
 const { call, clock } = t;
 
-const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'tool-ocr', 'tool-image', 'media', 'wallet', 'withdraw', 'brokerage', 'invites', 'wealth-ad', 'hotfix', 'client-log', 'risk', 'ads', 'member-ws'];
+const AREAS = ['accounts', 'articles', 'tool-vip', 'tool-video', 'video-parse', 'tool-ocr', 'tool-image', 'media', 'wallet', 'withdraw', 'brokerage', 'invites', 'wealth-ad', 'hotfix', 'client-log', 'risk', 'ads', 'member-ws', 'agent-portal'];
 const CLIENT_HEADERS = { 'tenant-id': '100003', platform: 'App-Android', terminal: 'android', channel: 'huawei', accept: 'application/json' };
 
 describe('request log', () => {

@@ -33,6 +33,35 @@ async function opensEntry(page: Page, depth: number): Promise<boolean> {
   }
 }
 
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts the page's requests in flight, every frame's: what `settled` waits on. */
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Lets what a tap opened load: no request in flight for 500 ms. Playwright's own networkidle is not
+ * brought back for the page once a frame (the in-app browser) loaded after it, so it is counted here.
+ */
+async function settled(page: Page): Promise<void> {
+  const open = inFlight.get(page)!;
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (open.size > 0) quietSince = Date.now();
+        return Date.now() - quietSince >= 500;
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** Back to `depth` entries with the system back key. */
 async function backTo(page: Page, depth: number) {
   await expect(async () => {
@@ -56,7 +85,7 @@ async function visitEach(page: Page, allTargets: () => Locator, visited: string[
     // A snack bar that persists (the bonus offer) may lie over the target; this walk is about files.
     await target.dispatchEvent('click');
     if (await opensEntry(page, depth)) {
-      await page.waitForLoadState('networkidle');
+      await settled(page);
       visited.push(name.trim());
       // The page's own rows, one level down.
       await visitRows(page, entries(page).last(), visited);
@@ -82,12 +111,12 @@ async function walkShell(page: Page): Promise<string[]> {
   for (let i = 0; i < tabCount; i += 1) {
     const label = (await tabs.nth(i).getAttribute('aria-label')) ?? '';
     await tabs.nth(i).click();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     visited.push(`tab ${label}`);
     if ((await entries(page).count()) > 0) {
       // A tab that needs a user opened the login page: walk it and the registration page.
       await page.getByRole('button', { name: '还没有账号？立即注册' }).click();
-      await page.waitForLoadState('networkidle');
+      await settled(page);
       visited.push('login', 'register');
       await backTo(page, 0);
       continue;
@@ -113,6 +142,7 @@ test.describe('no page of the shell asks for a file that is not there', () => {
     test(`${signedIn ? 'the full mode, signed in' : 'the reduced mode, signed out'}: every tab and page answers no 404`, async ({ page, server }) => {
       test.setTimeout(120_000);
       const missing = recordMissing(page);
+      trackRequests(page);
       await openHome(page, server, { signedIn });
       const visited = await walkShell(page);
       expect(visited.length).toBeGreaterThan(signedIn ? 25 : 20);

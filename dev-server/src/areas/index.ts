@@ -1,6 +1,7 @@
 import type { DevClock } from '../clock.ts';
 import type { Seed } from '../seed.ts';
 import { AdsArea } from './ads.ts';
+import { AgentPortalArea } from './agent-portal/agent-portal-area.ts';
 import { AccountsArea } from './accounts/accounts-area.ts';
 import type { TokenTtls } from './accounts/account-store.ts';
 import { ArticlesArea } from './articles.ts';
@@ -31,6 +32,7 @@ export interface DevAreas {
   toolVideo: ToolVideoArea;
   memberWs: MemberWsArea;
   wealthAd: WealthAdArea;
+  agentPortal: AgentPortalArea;
 }
 
 export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): DevAreas {
@@ -42,12 +44,14 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
   const memberWs = new MemberWsArea();
   const wealthAd = new WealthAdArea(seed, clock);
   const wallet = new WalletArea(seed, accounts.store, () => clock.now());
+  const agentPortal = new AgentPortalArea();
   return {
     accounts,
     media,
     toolVideo,
     memberWs,
     wealthAd,
+    agentPortal,
     list: [
       accounts,
       new ArticlesArea(seed),
@@ -67,6 +71,7 @@ export function createDevAreas(seed: Seed, clock: DevClock, ttls: TokenTtls): De
       new RiskArea(),
       new AdsArea(seed),
       memberWs,
+      agentPortal,
     ],
   };
 }

@@ -16,7 +16,7 @@ export { ToolMonetizationConfig } from './saving/tool-monetization-config';
 export { ToolMemberPage } from './pages/member/tool-member-page';
 
 // The shared page kit, as the toolbox's users have always reached it.
-export { ToolEmptyState, ToolSymbol, type ToolSymbolName } from '@pelora/kit';
+export { ToolSymbol } from '@pelora/kit';
 export { ToolBreakpoints } from './kit/tool-breakpoints';
 
 export { ToolA11y } from './kit/tool-a11y';
@@ -46,6 +46,7 @@ export { ToolHomeTabState } from './pages/home/tool-home-tab-state';
 export { ToolDailyMissionService } from './pages/home/missions/tool-daily-mission-service';
 
 export { ToolInviteProgressData } from './invite/tool-invite-progress-data';
+export { ToolInviteProgressCard } from './invite/tool-invite-progress-card';
 
 export { INVITE_PROGRESS_NO_TEAM_DATA } from './invite/tool-invite-progress-texts';
 export { registerVideoToolPages } from './video/pages/register-video-tool-pages';

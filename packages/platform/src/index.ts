@@ -31,7 +31,7 @@ export {
   PeloraMessageBar,
   type MessageBarMessage,
 } from './message-bar';
-export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
+export { exitApp, launchExternalUrl, lockPortrait, openExternalUrl } from './app-lifecycle';
 export { onAppResumed } from './app-resume';
 export { readAssetText } from './assets';
 export { FileBlobs, MemoryFiles, PeloraFiles } from './files';
@@ -60,3 +60,11 @@ export {
 export { AppPackageInfo, readAppPackageInfo, type AppPackageVersion } from './app-package-info';
 export { PeloraAppLinks } from './app-links';
 export { PeloraWebSocket, SOCKET_OPEN, type PeloraSocket } from './web-socket';
+export {
+  PeloraWebView,
+  originOf,
+  type WebView,
+  type WebViewDecoration,
+  type WebViewFactory,
+  type WebViewListener,
+} from './web-view';

@@ -13,6 +13,7 @@ import {
   PeloraMessageBar,
   PeloraShare,
   PeloraWebSocket,
+  PeloraWebView,
   PreferencesStore,
   SecureStorage,
   ShareStandIn,
@@ -45,6 +46,7 @@ export async function resetWorld(server: DevServerClient | undefined, { clock, p
   if (clock) PeloraClock.install(clock);
   PeloraMessageBar.resetForTests();
   PeloraWebSocket.resetForTests();
+  PeloraWebView.resetForTests();
   HostStandIn.instance.reset();
   PeloraClipboard.resetForTests();
   ClipboardStandIn.resetForTests();

@@ -29,8 +29,8 @@ export function contentSecurityPolicyDirectives({ apiBaseUrl }: ContentSecurityP
     ['media-src', ["'self'", 'blob:', 'https:', 'http:']],
     // Result media are downloaded straight from wherever the server put them.
     ['connect-src', ["'self'", ...apiSources, 'https:', 'blob:', 'data:']],
-    // The team portal is a page of the API server.
-    ['frame-src', [api?.http ?? "'self'"]],
+    // The team portal is a page of the API server; the in-app browser follows its web links in place.
+    ['frame-src', [api?.http ?? "'self'", 'https:', 'http:']],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

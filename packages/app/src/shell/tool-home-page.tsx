@@ -23,7 +23,9 @@ import { playToolCheckinMakeupAd } from '../welfare/play-tool-checkin-makeup-ad'
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
 import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
-import { ToolInterimTabPage } from './tool-interim-tab-page';
+import { ToolAgentTab, type ToolAgentTabHandle } from '../welfare/tool-agent-tab';
+import { openTeamPortal } from '../welfare/open-team-portal';
+import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
 import { toolHomeTabActions } from './tool-home-tab-actions';
@@ -162,6 +164,7 @@ export function ToolHomePage() {
   const unlocked = ToolInstallUiGate.welfareUnlockedListenable;
   useSyncExternalStore(unlocked.subscribe, unlocked.getSnapshot);
   const homeRef = useRef<ToolHomeTabState>(null);
+  const agentRef = useRef<ToolAgentTabHandle>(null);
   const [shell] = useState(
     () =>
       new ToolHomePageState({
@@ -172,8 +175,7 @@ export function ToolHomePage() {
         reloadHome: async () => {
           await homeRef.current?.reload();
         },
-        // The team tab arrives with the welfare subsystem; its interim page has nothing to refresh.
-        refreshAgentTab: () => undefined,
+        refreshAgentTab: () => void agentRef.current?.refresh().catch(log.failure('the team tab refresh')),
         loadReadyDailyTaskCount: () => ToolWelfareBadgeService.loadReadyDailyTaskCount(),
         notifyWelfareTasksReady: (count) =>
           void ToolReminderService.instance.maybeNotifyWelfareTasksReady(count).catch(log.failure('the tasks-ready notice')),
@@ -237,7 +239,14 @@ export function ToolHomePage() {
         playCheckinMakeupAd={playToolCheckinMakeupAd}
       />
     ),
-    agent: () => <ToolInterimTabPage kind="agent" />,
+    agent: () => (
+      <ToolAgentTab
+        ref={agentRef}
+        onInvite={() => openToolInviteFriend(context)}
+        onOpenPortal={() => openTeamPortal(context)}
+        onLogin={() => ToolNav.ensureAuthenticated(context)}
+      />
+    ),
     welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
     forest: () => <ForestTabPage />,
     profile: () =>

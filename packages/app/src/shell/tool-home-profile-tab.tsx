@@ -10,8 +10,11 @@ import { ToolLegalContent } from '../legal/tool-legal-content';
 import { requestPeloraAppAndroidUpdateCheck } from '../native/app-update';
 import { ToolReminderSettingsSection } from '../reminders/tool-reminder-settings-section';
 import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
+import { openTeamPortal } from '../welfare/open-team-portal';
 import { ToolSignInPage } from '../welfare/tool-sign-in-page';
 import { handleToolCancelAccount, popToFirstRoute } from './tool-cancel-account';
+
+const log = PeloraLog.tagged('[ToolHome]');
 
 export const PROFILE_EXTRA_GROUP_TITLE = '会员与奖励';
 export const GUEST_SUBTITLE_REDUCED = '登录后可同步个人设置与云端数据';
@@ -57,6 +60,11 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
       icon: <ToolSymbol name="person_add" size={22} />,
       title: '邀请好友',
       onTap: () => void openToolInviteFriend(context),
+    },
+    {
+      icon: <ToolSymbol name="insights" outlined size={22} />,
+      title: '团队管理',
+      onTap: () => void openTeamPortal(context).catch(log.failure('opening the team portal')),
     },
   ];
 }

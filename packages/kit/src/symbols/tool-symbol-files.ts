@@ -25,6 +25,7 @@ import bug_report from '@material-symbols/svg-400/outlined/bug_report-fill.svg?r
 import calculate_outlined from '@material-symbols/svg-400/outlined/calculate.svg?raw';
 import calendar_month_outlined from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import chat from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
+import chat_bubble from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
 import check_circle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import chevron_right from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
@@ -81,6 +82,7 @@ import movie from '@material-symbols/svg-400/outlined/movie-fill.svg?raw';
 import note_alt from '@material-symbols/svg-400/outlined/note_alt-fill.svg?raw';
 import note_alt_outlined from '@material-symbols/svg-400/outlined/note_alt.svg?raw';
 import notifications_active from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
+import open_in_browser from '@material-symbols/svg-400/outlined/open_in_browser-fill.svg?raw';
 import monetization_on from '@material-symbols/svg-400/outlined/paid-fill.svg?raw';
 import monetization_on_outlined from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import pause from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
@@ -104,6 +106,7 @@ import school_outlined from '@material-symbols/svg-400/outlined/school.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search-fill.svg?raw';
 import search_off from '@material-symbols/svg-400/outlined/search_off-fill.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
 import share_outlined from '@material-symbols/svg-400/outlined/share.svg?raw';
 import star from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import star_outlined from '@material-symbols/svg-400/outlined/star.svg?raw';
@@ -295,6 +298,11 @@ export const toolSymbolFiles = {
   // The welfare page's daily tasks and invite chips.
   tv,
   qr_code_2,
+
+  // The in-app browser: its error view and the capsule's share sheet.
+  open_in_browser,
+  chat_bubble,
+  share,
 
   // The energy forest's banner.
   eco,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeloraLog } from '../debug-log';
 import { HostStandIn } from '../host';
-import { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
+import { exitApp, launchExternalUrl, lockPortrait, openExternalUrl } from './app-lifecycle';
 
 const standIn = HostStandIn.instance;
 let lines: string[];
@@ -74,5 +74,31 @@ describe('openExternalUrl', () => {
     });
     await expect(openExternalUrl('https://example.com/')).resolves.toBe(false);
     expect(lines).toEqual(['[Platform] openExternalUrl failed: blocked']);
+  });
+});
+
+describe('launchExternalUrl in the browser stand-in', () => {
+  it.each(['weixin://dl/business/?t=1', 'intent://scan/#Intent;scheme=weixin;end', 'https://example.com/'])(
+    'hands %s to the system, in the call log too, without opening a tab',
+    async (url) => {
+      await expect(launchExternalUrl(url)).resolves.toBe(true);
+      expect(standIn.launchedUrls).toEqual([url]);
+      expect(standIn.calls.map(({ channel, method, args }) => ({ channel, method, args }))).toEqual([
+        { channel: 'urlLauncher', method: 'launch', args: { url } },
+      ]);
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it.each(['', 'no scheme here', '/relative'])('refuses %j, which names no app', async (url) => {
+    await expect(launchExternalUrl(url)).resolves.toBe(false);
+    expect(standIn.launchedUrls).toEqual([]);
+  });
+
+  it('answers as the system does when no app takes the link, and throws when the launch fails', async () => {
+    standIn.configure({ externalLaunch: { answer: false } });
+    await expect(launchExternalUrl('weixin://x')).resolves.toBe(false);
+    standIn.configure({ externalLaunch: { error: 'ActivityNotFound' } });
+    await expect(launchExternalUrl('weixin://x')).rejects.toThrow('ActivityNotFound');
   });
 });

@@ -52,3 +52,22 @@ export async function openExternalUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+function hasScheme(url: string): boolean {
+  try {
+    return new URL(url).protocol.length > 1;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands any absolute address (an app scheme, `intent:`, a web page) to the system, which picks the
+ * app that handles it. Only the in-app browser calls it: every other caller opens web pages alone
+ * through `openExternalUrl`. Answers whether the system took it; throws when the launch fails.
+ */
+export async function launchExternalUrl(url: string): Promise<boolean> {
+  if (!hasScheme(url)) return false;
+  if (isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
+  return HostStandIn.instance.launchExternal(url);
+}

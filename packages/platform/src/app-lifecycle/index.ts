@@ -1,1 +1,1 @@
-export { exitApp, lockPortrait, openExternalUrl } from './app-lifecycle';
+export { exitApp, launchExternalUrl, lockPortrait, openExternalUrl } from './app-lifecycle';

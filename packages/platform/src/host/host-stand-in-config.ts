@@ -35,6 +35,11 @@ export interface HostStandInConfig {
   ads?: AdSdkStandInConfig;
   imagePicker?: ImagePickerStandInConfig;
   share?: ShareStandInConfig;
+  /**
+   * How the system answers `launchExternalUrl`: `answer` false as when no app handles the link,
+   * `error` as when the launch throws; launched when absent.
+   */
+  externalLaunch?: { answer?: boolean; error?: string };
   /** The app link that started the app (`com.xingyouhe.app://…`); none when absent. */
   launchUrl?: string;
 }

@@ -76,6 +76,8 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   /** The simulated ad SDKs: `__peloraHost.ads.setScenario(id, spec)`, `pressClose()`, … */
   readonly ads = new AdSdkStandIn(this);
   readonly openedUrls: string[] = [];
+  /** Every address handed to the system by `launchExternalUrl`, launched or not. */
+  readonly launchedUrls: string[] = [];
   exitRequests = 0;
   private readonly backListeners = new Set<() => void>();
   private readonly resumeListeners = new Set<() => void>();
@@ -86,6 +88,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
   readonly nativeLogs: unknown[] = [];
   private readonly handlers = new Map<string, HostHandler>();
   private exitError: string | undefined;
+  private externalLaunch: HostStandInConfig['externalLaunch'];
   private readonly openCalls = new Map<string, () => void>();
   private nextCallId = 0;
 
@@ -97,6 +100,7 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
       }
     }
     if (config.exitApp) this.exitError = config.exitApp.error;
+    if (config.externalLaunch) this.externalLaunch = config.externalLaunch;
   }
 
   /** A function handles each call; any other value is the constant answer. */
@@ -142,6 +146,8 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
     this.handlers.clear();
     this.calls.length = 0;
     this.openedUrls.length = 0;
+    this.launchedUrls.length = 0;
+    this.externalLaunch = undefined;
     this.exitRequests = 0;
     this.exitError = undefined;
     this.nativeLogs.length = 0;
@@ -210,6 +216,20 @@ export class HostStandIn extends WebPlugin implements PeloraHostPlugin {
       return;
     }
     for (const listener of [...this.urlOpenListeners]) listener(url);
+  }
+
+  /** The system was asked to open `url` in the app that handles it; answers as configured. */
+  launchExternal(url: string): boolean {
+    this.launchedUrls.push(url);
+    this.record('urlLauncher', 'launch', { url });
+    const script = this.externalLaunch;
+    if (script?.error !== undefined) throw new StandInHostError(script.error);
+    return script?.answer ?? true;
+  }
+
+  /** Puts a facility's call into the call log without answering it (calls a browser binding serves itself). */
+  record(channel: string, method: string, args: Record<string, unknown>): void {
+    this.calls.push({ channel, method, args, at: PeloraClock.instance.nowMs() });
   }
 
   recordOpenedUrl(url: string): void {

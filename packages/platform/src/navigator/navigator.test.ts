@@ -133,3 +133,33 @@ describe('PeloraNavigator.handleBack', () => {
     expect(names(navigator)).toEqual(left);
   });
 });
+
+describe('PeloraNavigator.handleBack with an entry that takes the key itself', () => {
+  it('hands the key to the top entry instead of popping it, and only to the top one', () => {
+    const navigator = new PeloraNavigator();
+    const heard: string[] = [];
+    void navigator.push(entry('shell-page', 'page', { onBack: () => heard.push('shell-page') }));
+    void navigator.push(entry('browser', 'page', { onBack: () => heard.push('browser') }));
+    expect(navigator.handleBack()).toBe(true);
+    expect(heard).toEqual(['browser']);
+    expect(names(navigator)).toEqual(['shell-page', 'browser']);
+  });
+
+  it('lets the entry pop itself from its hook', async () => {
+    const navigator = new PeloraNavigator();
+    const own: { handle?: EntryHandle<string> } = {};
+    const pushed = track<string>(navigator, entry<string>('browser', 'page', { onBack: () => own.handle?.pop('closed') }));
+    own.handle = pushed.handle;
+    navigator.handleBack();
+    await pushed.done;
+    expect(pushed.outcome).toEqual({ settled: true, result: 'closed' });
+  });
+
+  it('keeps a non-dismissible entry deaf to the key even with a hook', () => {
+    const navigator = new PeloraNavigator();
+    const heard: string[] = [];
+    void navigator.push(entry('consent', 'dialog', { backDismissible: false, onBack: () => heard.push('consent') }));
+    expect(navigator.handleBack()).toBe(true);
+    expect(heard).toEqual([]);
+  });
+});

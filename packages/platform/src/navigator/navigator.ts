@@ -25,6 +25,11 @@ export interface NavEntry<T = unknown> {
    * each press (a dialog that ignores the key only while it submits).
    */
   backDismissible?: boolean | (() => boolean);
+  /**
+   * The Android back key while this entry is on top, in place of popping it: the entry decides
+   * (a browser page goes back in its own history first and pops itself only at its first page).
+   */
+  onBack?: () => void;
   render: (handle: EntryHandle<T>) => ReactNode;
 }
 
@@ -88,14 +93,16 @@ export class PeloraNavigator {
   }
 
   /**
-   * The Android back key: pops the top entry, or swallows the key for one that is not
-   * back-dismissible. False with nothing to pop, so the shell decides.
+   * The Android back key: pops the top entry, hands the key to its `onBack`, or swallows it for
+   * one that is not back-dismissible. False with nothing to pop, so the shell decides.
    */
   handleBack(): boolean {
     const top = this.records.at(-1);
     if (!top) return false;
     const dismissible = top.entry.backDismissible;
-    if (typeof dismissible === 'function' ? dismissible() : dismissible !== false) this.pop();
+    if (!(typeof dismissible === 'function' ? dismissible() : dismissible !== false)) return true;
+    if (top.entry.onBack) top.entry.onBack();
+    else this.pop();
     return true;
   }
 
