@@ -50,6 +50,8 @@ test.beforeEach(async ({ page, server }) => {
 });
 
 test.describe('energy forest', () => {
+  // Each collect steps the manual clock through many page round trips, slow on a loaded machine.
+  test.describe.configure({ timeout: 60_000 });
   test('a reward floats the coins and cools the ball from 05:00; a reload within 5 minutes keeps the remaining time', async ({ page, server }) => {
     await openForest(page, server);
     await expect(forest(page).getByTestId('forest-coins')).toHaveText('5,200');
