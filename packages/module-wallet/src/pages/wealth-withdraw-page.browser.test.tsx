@@ -121,12 +121,13 @@ describe('WealthWithdrawPage', () => {
     await verify();
     await setBalance(10000);
     // Chromium itself sends a POST again, with the same headers, when a reused connection closes
-    // without an answer, and may do so more than once; enough cuts make the page hear of a failure.
+    // without an answer, and may do so more than once: the page hears either of the failure or, when
+    // the browser's own repeat got through, of the success. Either way one key pays once.
     await devServer.fault({ path: CREATE, kind: 'drop-after-commit', times: 6 });
     await openWithdraw();
     await chip('¥0.3').click();
     await submitButton().click();
-    await expect.poll(message).toBe('网络请求出错');
+    await expect.poll(message).toMatch(/^(提交成功|网络请求出错)$/);
     await expect.element(page.getByText('当前 7000 金币')).toBeVisible();
     for (let tap = 0; tap < 8 && message() !== '提交成功'; tap++) {
       PeloraMessageBar.instance.hideCurrent();
@@ -136,6 +137,7 @@ describe('WealthWithdrawPage', () => {
     expect(message()).toBe('提交成功');
     const keys = new Set((await creates()).map((request) => request.headers['idempotency-key']));
     expect(keys.size).toBe(1);
+    expect((await creates()).length).toBeGreaterThan(1);
     expect(await deductions()).toHaveLength(1);
     await expect.element(page.getByText('当前 7000 金币')).toBeVisible();
   });
