@@ -17,6 +17,7 @@ function appCalls(page: Page): Promise<LoggedCall[]> {
   });
 }
 
+const MESSAGE_QUEUE_WAIT_MS = 40_000;
 const AD_CHANNELS = new Set(['pelora_app/csj', 'pelora_app/adn', 'anythink_sdk']);
 const snackBar = (page: Page) => page.getByRole('status');
 
@@ -63,6 +64,9 @@ test.beforeEach(async ({ server }) => {
 });
 
 test.describe('rewarded videos in the toolbox', () => {
+  // These run on the real clock: a text waits behind the first launch's growth messages (several
+  // seconds each), which a loaded machine stretches further.
+  test.describe.configure({ timeout: 90_000 });
   test('saving a cropped video plays the simulated video first and completes with "视频已保存到相册"', async ({ page, server }) => {
     // The crop job runs on the real clock, with its status polls 2 s apart.
     test.setTimeout(60_000);
@@ -78,9 +82,9 @@ test.describe('rewarded videos in the toolbox', () => {
     await watchGateVideo(page, '观看并保存');
     // The finished job offered the bonus video; that prompt stays until the user dismisses it.
     const bonusPrompt = snackBar(page).filter({ hasText: '任务完成！观看激励视频可额外领金币' });
-    await expect(bonusPrompt).toBeVisible({ timeout: 15_000 });
+    await expect(bonusPrompt).toBeVisible({ timeout: MESSAGE_QUEUE_WAIT_MS });
     await bonusPrompt.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect.poll(messages, { timeout: 15_000 }).toContain('视频已保存到相册');
+    await expect.poll(messages, { timeout: MESSAGE_QUEUE_WAIT_MS }).toContain('视频已保存到相册');
     const calls = await appCalls(page);
     expect(calls.filter((call) => call.method === 'startRewarded').map((call) => call.args?.sceneId)).toEqual(['tool_feature_unlock']);
     const gallery = await page.evaluate(() => (globalThis as unknown as { __peloraGallery: { items: { kind: string }[] } }).__peloraGallery.items.map((item) => item.kind));
@@ -117,7 +121,7 @@ test.describe('rewarded videos in the toolbox', () => {
     await checkinCard(page).getByRole('button', { name: '看视频补签昨日' }).click();
     // Closed at once, long before the reward.
     await closeSimulatedVideo(page);
-    await expect.poll(messages, { timeout: 15_000 }).toContain('补签成功！已连续 4 天');
+    await expect.poll(messages, { timeout: MESSAGE_QUEUE_WAIT_MS }).toContain('补签成功！已连续 4 天');
     await expect(checkinCard(page).getByRole('button', { name: '看视频补签昨日' })).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.tool_checkin_last_date'));
     expect(JSON.parse(stored ?? '""')).toBe(dayFromToday(-1));
@@ -130,7 +134,7 @@ test.describe('rewarded videos in the toolbox', () => {
     await openHome(page, server, { signedIn: true, values: checkinGapValues() });
     await page.locator('.tool-mission-row[data-mission="tool_checkin"]').click();
     await closeSimulatedVideo(page);
-    await expect.poll(messages, { timeout: 15_000 }).toContain('补签成功！已连续 4 天');
+    await expect.poll(messages, { timeout: MESSAGE_QUEUE_WAIT_MS }).toContain('补签成功！已连续 4 天');
     const start = (await appCalls(page)).find((call) => call.method === 'startRewarded');
     expect(start?.args).toMatchObject({ sceneId: 'tool_checkin_makeup' });
   });
@@ -142,7 +146,7 @@ test.describe('rewarded videos in the toolbox', () => {
     await page.getByRole('button', { name: '每日签到' }).click();
     await page.getByRole('button', { name: '立即签到' }).click();
     await closeSimulatedVideo(page);
-    await expect.poll(messages, { timeout: 15_000 }).toContain('签到成功，+40 金币');
+    await expect.poll(messages, { timeout: MESSAGE_QUEUE_WAIT_MS }).toContain('签到成功，+40 金币');
     const start = (await appCalls(page)).find((call) => call.method === 'startRewarded');
     expect(start?.args).toMatchObject({ sceneId: 'checkin-daily' });
     const paths = (await server.requests()).map((request) => (request.path === '/wealth/ad/lifecycle-log/create' ? `lifecycle:${String((request.body as { uuid?: string }).uuid)}` : request.path));
