@@ -111,6 +111,8 @@ function ForestEnergyBall({ shown, live, action, pose, look }: ForestEnergyBallP
       style={style}
     >
       <BallCentre phase={shown.phase} text={shown.displayValue} />
+      {/* Balls drawn with an icon still carry their value as text, hidden from sight. */}
+      {shown.phase === 'ready' || shown.phase === 'cooldown' ? null : <span className="forest-ball__value">{shown.displayValue}</span>}
     </button>
   );
 }
