@@ -1,6 +1,8 @@
 import eco from '@material-symbols/svg-400/outlined/eco-fill.svg?raw';
 import play_circle_outlined from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
+import water_drop from '@material-symbols/svg-400/outlined/water_drop-fill.svg?raw';
+import park from '@material-symbols/svg-400/outlined/park-fill.svg?raw';
 import account_balance_wallet_outlined from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import bolt from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning-fill.svg?raw';
@@ -308,6 +310,9 @@ export const toolSymbolFiles = {
   eco,
   play_circle_outlined,
   refresh,
+  // The forest panel's fallbacks for its drop and growth markers.
+  water_drop,
+  park,
 
   // The home shell's tabs: outlined while idle, rounded and filled when selected.
   home_outlined,

@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { WealthDisplayLexicon, formatGoldRewardCoinGroup } from '@pelora/core';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { WealthDisplayLexicon } from '@pelora/core';
 import { PeloraAdaptiveContent, PeloraRefreshListFrame, ToolSpinner, ToolSymbol } from '@pelora/kit';
-import { PeloraClock, PeloraMessageBar } from '@pelora/platform';
+import { PeloraMessageBar } from '@pelora/platform';
 import { ForestAdBridge, type ForestOrchestratorPort } from '../forest-ad-bridge';
 import type { ForestActiveFloat } from '../models/forest-float-reward';
-import type { ForestSlotState } from '../models/forest-slot-state';
+import { ForestSceneCanvas } from '../scene/forest-scene';
 import { ForestPageState, type ForestPageSurface } from './forest-page-state';
-import { forestBallName, forestBallTappable, forestBannerText, forestPageTexts as texts } from './forest-page-texts';
+import { forestBannerText, forestPageTexts as texts } from './forest-page-texts';
 import './forest-page.css';
 
 const MESSAGE_DURATION_MS = 3000;
-const FLOAT_DURATION_MS = 2000;
 const WIDE_CONTENT_MAX = 720;
 
 const messageBarSurface: ForestPageSurface = {
@@ -20,52 +19,6 @@ const messageBarSurface: ForestPageSurface = {
     bar.show({ text, durationMs: MESSAGE_DURATION_MS });
   },
 };
-
-/** A coin bubble that reports its end after its rise; both bubbles of a float end together. */
-function CoinBubble({ text, compact, onEnd }: { text: string; compact: boolean; onEnd: () => void }) {
-  // The page rebuilds every second while a ball cools; the bubble's own timer must not restart.
-  const end = useRef(onEnd);
-  end.current = onEnd;
-  useEffect(() => {
-    const clock = PeloraClock.instance;
-    const timer = clock.setTimeout(() => end.current(), FLOAT_DURATION_MS);
-    return () => clock.clearTimeout(timer);
-  }, []);
-  return (
-    <span className={compact ? 'forest-page__coin forest-page__coin--compact' : 'forest-page__coin'} aria-hidden="true">
-      {text}
-    </span>
-  );
-}
-
-interface BallProps {
-  slot: ForestSlotState;
-  float: ForestActiveFloat | undefined;
-  onCollect: () => void;
-  onFloatFinished: (id: string) => void;
-}
-
-function EnergyBall({ slot, float, onCollect, onFloatFinished }: BallProps) {
-  const tappable = forestBallTappable(slot);
-  return (
-    <div className="forest-page__ball-cell">
-      {float ? (
-        <CoinBubble text={WealthDisplayLexicon.floatReward(float.reward.amount, false)} compact={false} onEnd={() => onFloatFinished(float.id)} />
-      ) : null}
-      <button
-        type="button"
-        className={`forest-page__ball forest-page__ball--${slot.phase}`}
-        data-network={slot.network.id}
-        data-phase={slot.phase}
-        aria-label={forestBallName(slot)}
-        disabled={!tappable}
-        onClick={onCollect}
-      >
-        {slot.displayValue}
-      </button>
-    </div>
-  );
-}
 
 function SessionBanner({ state, onRefresh }: { state: ForestPageState; onRefresh: (() => void) | undefined }) {
   const o = state.orchestrator;
@@ -85,41 +38,21 @@ function SessionBanner({ state, onRefresh }: { state: ForestPageState; onRefresh
 
 function Scene({ state, floats }: { state: ForestPageState; floats: readonly ForestActiveFloat[] }) {
   const o = state.orchestrator;
-  const finished = (id: string) => state.floatFinished(id);
   return (
-    <section className="forest-page__scene" aria-label={texts.sceneLabel}>
-      <div className="forest-page__balls">
-        {o.slots.map((slot) => (
-          <EnergyBall
-            key={slot.network.id}
-            slot={slot}
-            float={floats.find((float) => float.reward.network === slot.network)}
-            onCollect={() => void state.collect(slot.network)}
-            onFloatFinished={finished}
-          />
-        ))}
-      </div>
-      <div className="forest-page__panel">
-        <span className="forest-page__avatar">
-          <ToolSymbol name="person" size={28} />
-        </span>
-        <div className="forest-page__panel-texts">
-          <span className="forest-page__panel-label">{texts.panelLabel}</span>
-          <span className="forest-page__panel-coins" data-testid="forest-coins">
-            {formatGoldRewardCoinGroup(o.coins)}
-          </span>
-        </div>
-        {floats.map((float) => (
-          <CoinBubble key={float.id} text={WealthDisplayLexicon.floatReward(float.reward.amount, true)} compact onEnd={() => finished(float.id)} />
-        ))}
-      </div>
+    <ForestSceneCanvas
+      slots={o.slots}
+      coins={o.coins}
+      onCollect={(network) => void state.collect(network)}
+      floats={floats}
+      onFloatFinished={(id) => state.floatFinished(id)}
+    >
       {o.loaded ? null : (
         <div className="forest-page__loading">
           <ToolSpinner size={28} color="#ffffff" />
           <span>{texts.loading}</span>
         </div>
       )}
-    </section>
+    </ForestSceneCanvas>
   );
 }
 
