@@ -9,7 +9,7 @@ export { ToolInstallUiGate } from './mode/tool-install-ui-gate';
 export { ToolStoreReviewPolicy } from './mode/tool-store-review-policy';
 export { syncToolInstallUiWithAuth } from './mode/sync-tool-install-ui-with-auth';
 export { storeLoginResult } from './store-login-result';
-export { LoginPage } from './login/login-page';
+export { LazyLoginPage } from './login/lazy-login-page';
 
 export { LoginPageController } from './login/login-page-controller';
 

@@ -6,6 +6,6 @@ export { WealthPointRecordPage } from './pages/wealth-point-record-page';
 export { WealthRealNameAuthPage } from './pages/wealth-real-name-auth-page';
 export { WealthInviteFriendPage, type WealthInviteFriendPageProps } from './pages/wealth-invite-friend-page';
 export { wealthInviteFriendTexts } from './pages/wealth-invite-friend-controller';
-export { showQuickWithdrawWizard } from './pages/quick-withdraw-wizard';
+export { showQuickWithdrawWizard } from './pages/show-quick-withdraw-wizard';
 export { WealthWithdrawPage } from './pages/wealth-withdraw-page';
 export { WealthWithdrawRecordsPage } from './pages/wealth-withdraw-records-page';

@@ -1,5 +1,5 @@
 import { WealthDisplayLexicon } from '@pelora/core';
-import { LoginPage, ToolWechatLogin, type LoginPageFactory } from '@pelora/module-auth';
+import { LazyLoginPage, ToolWechatLogin, type LoginPageFactory } from '@pelora/module-auth';
 import { ToolBrandingLogo, ToolBrandingLogoStyle } from '@pelora/module-tool';
 import { toolPushArticle } from '../article/open-article';
 import { ToolLegalContent } from '../legal/tool-legal-content';
@@ -8,7 +8,7 @@ export const BRANDED_LOGIN_TITLE = '欢迎使用星柚盒';
 
 /** The login page of this app: its logo, title and wording, the legal texts and WeChat login. */
 export const brandedLoginPage: LoginPageFactory = (context, { onLoggedIn }) => (
-  <LoginPage
+  <LazyLoginPage
     onLoggedIn={onLoggedIn}
     onOpenUserAgreement={() => void toolPushArticle(context.navigator, '用户协议', '用户协议', ToolLegalContent.terms)}
     onOpenPrivacy={() => void toolPushArticle(context.navigator, '隐私政策', '隐私协议', ToolLegalContent.privacy)}

@@ -7,7 +7,8 @@ import { resetWorld } from '@pelora/test-harness/node';
 import { AuthService } from '../auth-service';
 import { authResets, signInAuth } from '../auth-test-support';
 import { UserInfo } from '../user-info';
-import { LoginPage, type LoginPageProps } from '../login/login-page';
+import { LazyLoginPage } from '../login/lazy-login-page';
+import type { LoginPageProps } from '../login/login-page';
 import { ToolNav, type LoginPageArgs, type ToolNavContext } from './tool-nav';
 
 const server = await startDevServer({ port: 0 });
@@ -96,7 +97,7 @@ describe('ToolNav.ensureAuthenticated', () => {
     const answer = ToolNav.ensureAuthenticated(context());
     const entry = top()!;
     const page = entry.render(entry.handle) as ReactElement<LoginPageProps>;
-    expect(page.type).toBe(LoginPage);
+    expect(page.type).toBe(LazyLoginPage);
     expect(Object.keys(page.props).sort()).toEqual(['onLoggedIn', 'showWeChat']);
     expect(page.props.showWeChat).toBe(false);
     await AuthService.instance.setLoginResult('tok', UserInfo.fromJson({ id: 1001 }), 'r');
