@@ -115,8 +115,10 @@ test.describe('energy forest', () => {
     await placement(server, 'forest_ecpm_gdt', { adSdk: 'csj', adCodeId: 'close-csj-gdt', taskType: 'forest_ecpm_gdt', taskId: 11 });
     await placement(server, 'forest_ecpm_csj', { adSdk: 'taku', adCodeId: 'reward-taku-csj', taskType: 'forest_ecpm_csj', taskId: 9 });
     await openForest(page, server);
-    // A CSJ play first, so that the CSJ bridge listens to its event channel.
+    // A CSJ play first, so that the CSJ bridge listens to its event channel. The ball leaves
+    // "ready" only once the collect has begun, so wait for that before waiting for its return.
     await ball(page, '优量汇').click();
+    await expect(ball(page, '优量汇')).toHaveAccessibleName('优量汇，转化中');
     await advanceUntil(page, async () => (await ball(page, '优量汇').getAttribute('data-phase')) === 'ready');
 
     await ball(page, '穿山甲').click();
