@@ -97,15 +97,31 @@ export async function watchGateVideo(page: Page, confirmLabel: string): Promise<
  */
 export async function drainMessages(page: Page, server: DevServerClient): Promise<void> {
   const bar = page.getByRole('status');
-  const advance = (ms: number) =>
-    page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
   await expect.poll(async () => (await server.requests()).some((request) => request.path.endsWith('/brokerage-user/get-summary'))).toBe(true);
   for (let round = 0; round < 5; round += 1) {
-    await advance(20_000);
+    await advanceClock(page, 20_000);
     await expect(bar).toBeEmpty();
     // Real time on purpose: what may still arrive is an HTTP answer, not a timer.
     await page.waitForTimeout(400);
     if (((await bar.textContent()) ?? '') === '') return;
   }
   throw new Error('growth messages kept arriving');
+}
+
+/** Moves the app's manual clock on by `ms`. */
+export const advanceClock = (page: Page, ms: number) =>
+  page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
+
+/** Moves the manual clock on until `text` is the message shown: the first launch queues growth messages ahead of it. */
+export async function messageShown(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const shown = (await page.getByRole('status').textContent()) ?? '';
+        if (!shown.includes(text)) await advanceClock(page, 4000);
+        return shown;
+      },
+      { intervals: [100], timeout: 15_000 },
+    )
+    .toContain(text);
 }

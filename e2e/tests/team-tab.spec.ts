@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome } from '../support';
+import { configureHost, messageShown, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: new RegExp(`^${label}`) });
 const teamTab = (page: Page) => shell(page).locator('[role="tabpanel"][data-tab="agent"]');
-
-const advanceClock = (page: Page, ms: number) =>
-  page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
-
-async function messageShown(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const shown = (await page.getByRole('status').textContent()) ?? '';
-        if (!shown.includes(text)) await advanceClock(page, 4000);
-        return shown;
-      },
-      { intervals: [100], timeout: 15_000 },
-    )
-    .toContain(text);
-}
 
 test.beforeEach(async ({ server }) => {
   await server.reset();

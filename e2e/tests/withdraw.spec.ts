@@ -1,28 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { configureHost, openHome } from '../support';
+import { configureHost, messageShown, openHome } from '../support';
 
 const shell = (page: Page) => page.getByRole('main', { name: '星柚盒' });
 const tab = (page: Page, label: string) => shell(page).getByRole('tab', { name: new RegExp(`^${label}`) });
 const shownPanel = (page: Page) => shell(page).locator('[role="tabpanel"]:not([hidden])');
 const topEntry = (page: Page) => page.locator('[data-pelora-entry]').last();
-
-const advanceClock = (page: Page, ms: number) =>
-  page.evaluate((by) => (globalThis as { __peloraClock?: { advance(ms: number): void } }).__peloraClock!.advance(by), ms);
-
-/** Moves the manual clock on until `text` is the message shown: the first launch queues growth messages ahead of it. */
-async function messageShown(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const shown = (await page.getByRole('status').textContent()) ?? '';
-        if (!shown.includes(text)) await advanceClock(page, 4000);
-        return shown;
-      },
-      { intervals: [100], timeout: 15_000 },
-    )
-    .toContain(text);
-}
 
 async function openRow(page: Page, row: RegExp, heading: string) {
   await tab(page, '我的').click();
