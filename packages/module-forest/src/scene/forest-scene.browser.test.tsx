@@ -163,6 +163,21 @@ describe('ForestSceneCanvas', () => {
   });
 });
 
+describe('ForestSceneCanvas on the system clock', () => {
+  it('plays the ambient loop as compositor animations, only while the scene is shown', async () => {
+    // No manual clock: the system one.
+    await freshWorld();
+    const app = await renderInApp(scene(slotsOf([])));
+    await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'running');
+    const playing = () => sceneElement().element().getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running').length;
+    // Three clouds, five balls and the tree's sway.
+    await expect.poll(playing).toBe(9);
+    await app.rerender(scene(slotsOf([]), [], 500, true));
+    await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'stopped');
+    await expect.poll(playing).toBe(0);
+  });
+});
+
 describe('ForestPackageImage', () => {
   it('shows the fallback at once for an asset the build lacks, and after a failed load for one it carries', async () => {
     const carried = new Set(['assets/forest/missing.png']);
