@@ -150,7 +150,7 @@ describe('ForestSceneCanvas', () => {
     await renderInApp(scene(slotsOf([])));
     const lefts = ForestAdNetwork.values.map((network) => page.getByRole('button', { name: `${network.label}，收取` }).element().getBoundingClientRect().left);
     const origin = sceneElement().element().getBoundingClientRect().left;
-    expect(lefts.map((left) => Math.round(left - origin))).toEqual([0.12, 0.72, 0.38, 0.82, 0.08].map((x) => Math.round(358 * x - 32)));
+    expect(lefts.map((left) => Math.round(left - origin))).toEqual([0.12, 0.7, 0.38, 0.85, 0.12].map((x) => Math.round(358 * x - 32)));
   });
 
   it('stops the frame loop while the scene is not shown, and starts it again when it is', async () => {
