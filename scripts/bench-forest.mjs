@@ -1,9 +1,16 @@
 // `npm run bench:forest`: the forest scene's frame times and heap in throttled headless Chromium.
 // Not a test: it prints figures against the goals (every frame under 16.7 ms, no heap growth).
+//
+// Frame times come from a performance trace of 5 s of animation with nothing else in the page:
+// the frames the compositor presented or dropped, and the main thread's work per frame. The
+// intervals between animation frames are printed too, measured after the trace (a page's own
+// animation frame callback makes every vsync a main-thread frame): at 60 Hz each interval is a
+// whole number of vsyncs, so 16.7 ms is a frame on time, and only a longer one is a missed vsync.
 /* global requestAnimationFrame, window */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
@@ -12,6 +19,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const FRAMES_MS = 5_000;
 const SOAK_MS = 60_000;
 const FRAME_BUDGET_MS = 16.7;
+/** An interval this much longer than a vsync missed at least one. */
+const MISSED_VSYNC_MS = 1.5 * (1000 / 60);
+const SETTLE_MS = 60_000;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'cc', 'benchmark'];
 const MOBILE = '13800000001';
 const PASSWORD = 'pelora123';
 
@@ -45,6 +56,43 @@ function frameIntervals(ms) {
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (value) => (Number.isNaN(value) ? 'none' : `${value.toFixed(1)} ms`);
+
+/** The trace's events over `durationMs` of the page's life. */
+async function traceFor(cdp, durationMs) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  await sleep(durationMs);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/**
+ * What the trace says of the frames: the compositor's presented and dropped frames, each main-thread
+ * frame's work (style, layout, paint, animation frame callbacks) and the main thread's longest task.
+ */
+function frameFigures(events) {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+  const onMain = (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X';
+  const sorted = (values) => values.sort((a, b) => a - b);
+  const mainFrames = sorted(events.filter((e) => onMain(e) && e.name === 'ProxyMain::BeginMainFrame').map((e) => e.dur / 1000));
+  const tasks = sorted(events.filter((e) => onMain(e) && e.name === 'ThreadControllerImpl::RunTask').map((e) => e.dur / 1000));
+  const states = new Map();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== main.pid) continue;
+    const state = e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state ?? 'unknown';
+    states.set(state, (states.get(state) ?? 0) + 1);
+  }
+  const presented = (states.get('STATE_PRESENTED_ALL') ?? 0) + (states.get('STATE_PRESENTED_PARTIAL') ?? 0);
+  const dropped = states.get('STATE_DROPPED') ?? 0;
+  return { mainFrames, tasks, presented, dropped, busy: tasks.reduce((sum, d) => sum + d, 0) };
 }
 
 async function main() {
@@ -96,21 +144,37 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const heapAtFirstPaint = await heapAfterGc(cdp);
+      const started = Date.now();
+      const trace = frameFigures(await traceFor(cdp, FRAMES_MS));
       const intervals = (await page.evaluate(frameIntervals, FRAMES_MS)).sort((a, b) => a - b);
-      console.log(`[bench:forest] ${intervals.length} frames over ${FRAMES_MS / 1000} s; now animating for ${SOAK_MS / 1000} s more`);
-      await page.waitForTimeout(SOAK_MS - FRAMES_MS);
+      console.log(`[bench:forest] traced ${FRAMES_MS / 1000} s and ${intervals.length} animation frames; now animating for ${(SOAK_MS + SETTLE_MS) / 1000} s more`);
+      await page.waitForTimeout(SOAK_MS - (Date.now() - started));
       const heapAfterMinute = await heapAfterGc(cdp);
-      const over = intervals.filter((ms) => ms > FRAME_BUDGET_MS).length;
+      await page.waitForTimeout(SETTLE_MS);
+      const heapAfterTwoMinutes = await heapAfterGc(cdp);
+      const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+      const over = (values) => String(values.filter((value) => value > FRAME_BUDGET_MS).length);
       const rows = [
         ['CPU throttling', `${CPU_SLOWDOWN}×`],
-        ['frames measured', String(intervals.length)],
-        ['frame time, median', `${percentile(intervals, 50).toFixed(1)} ms`],
-        ['frame time, 95th percentile', `${percentile(intervals, 95).toFixed(1)} ms`],
-        ['frame time, longest', `${intervals.at(-1).toFixed(1)} ms`],
-        [`frames over ${FRAME_BUDGET_MS} ms (goal: 0)`, String(over)],
-        ['heap at first paint (after GC)', `${(heapAtFirstPaint / 1e6).toFixed(2)} MB`],
-        ['heap after a minute of animation (after GC)', `${(heapAfterMinute / 1e6).toFixed(2)} MB`],
-        ['heap growth (goal: none)', `${((heapAfterMinute - heapAtFirstPaint) / 1e6).toFixed(2)} MB`],
+        ['compositor frames presented', String(trace.presented)],
+        ['compositor frames dropped (goal: 0)', String(trace.dropped)],
+        ['main-thread frames', String(trace.mainFrames.length)],
+        ['main-thread work per frame, median', ms(percentile(trace.mainFrames, 50))],
+        ['main-thread work per frame, 95th percentile', ms(percentile(trace.mainFrames, 95))],
+        ['main-thread work per frame, longest', ms(trace.mainFrames.at(-1) ?? NaN)],
+        [`main-thread frames over ${FRAME_BUDGET_MS} ms (goal: 0)`, over(trace.mainFrames)],
+        ['main-thread longest task', ms(trace.tasks.at(-1) ?? NaN)],
+        ['main thread busy', `${((100 * trace.busy) / FRAMES_MS).toFixed(0)} %`],
+        ['animation frame intervals', String(intervals.length)],
+        ['interval, median', ms(percentile(intervals, 50))],
+        ['interval, 95th percentile', ms(percentile(intervals, 95))],
+        ['interval, longest', ms(intervals.at(-1))],
+        [`intervals over ${MISSED_VSYNC_MS.toFixed(1)} ms: missed vsyncs (goal: 0)`, String(intervals.filter((value) => value > MISSED_VSYNC_MS).length)],
+        ['heap at first paint (after GC)', mb(heapAtFirstPaint)],
+        ['heap after a minute of animation (after GC)', mb(heapAfterMinute)],
+        ['heap growth in the first minute', mb(heapAfterMinute - heapAtFirstPaint)],
+        ['heap after two minutes (after GC)', mb(heapAfterTwoMinutes)],
+        ['heap growth in the second minute (goal: none)', mb(heapAfterTwoMinutes - heapAfterMinute)],
         ['failed requests', failed.length === 0 ? 'none' : failed.join(', ')],
       ];
       const width = Math.max(...rows.map(([label]) => label.length));
