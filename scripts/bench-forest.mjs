@@ -1,11 +1,12 @@
 // `npm run bench:forest`: the forest scene's frame times and heap in throttled headless Chromium.
 // Not a test: it prints figures against the goals (every frame under 16.7 ms, no heap growth).
 //
-// Frame times come from a performance trace of 5 s of animation with nothing else in the page:
-// the frames the compositor presented or dropped, and the main thread's work per frame. The
-// intervals between animation frames are printed too, measured after the trace (a page's own
-// animation frame callback makes every vsync a main-thread frame): at 60 Hz each interval is a
-// whole number of vsyncs, so 16.7 ms is a frame on time, and only a longer one is a missed vsync.
+// Frame times come from a performance trace of 5 s of animation, taken once the first launch's
+// snack bars are gone so that nothing else changes in the page: the frames presented or dropped,
+// and the main thread's work per frame. The intervals between animation frames are printed too,
+// measured after the trace (a page's own animation frame callback makes every vsync a main-thread
+// frame): at 60 Hz each interval is a whole number of vsyncs, so 16.7 ms is a frame on time, and
+// only a longer one is a missed vsync.
 /* global requestAnimationFrame, window */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,9 @@ const FRAME_BUDGET_MS = 16.7;
 /** An interval this much longer than a vsync missed at least one. */
 const MISSED_VSYNC_MS = 1.5 * (1000 / 60);
 const SETTLE_MS = 60_000;
+/** No snack bar for this long before the frames are measured. */
+const QUIET_MS = 5_000;
+const QUIET_LIMIT_MS = 45_000;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'cc', 'benchmark'];
 const MOBILE = '13800000001';
 const PASSWORD = 'pelora123';
@@ -60,6 +64,21 @@ function percentile(sorted, p) {
 
 const ms = (value) => (Number.isNaN(value) ? 'none' : `${value.toFixed(1)} ms`);
 
+/**
+ * Waits until the first launch's snack bars (achievements and the like, a few seconds each) have
+ * all been shown: each one renders and lays out the page, which is not the scene's frame time.
+ */
+async function messagesShown(page) {
+  const bar = page.locator('[role="status"][aria-live="polite"]').first();
+  let quietSince = Date.now();
+  for (const giveUp = Date.now() + QUIET_LIMIT_MS; Date.now() < giveUp; ) {
+    if (((await bar.textContent()) ?? '') !== '') quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) return;
+    await sleep(250);
+  }
+  console.log('[bench:forest] snack bars kept coming: measuring with them');
+}
+
 /** The trace's events over `durationMs` of the page's life. */
 async function traceFor(cdp, durationMs) {
   const events = [];
@@ -75,8 +94,9 @@ async function traceFor(cdp, durationMs) {
 }
 
 /**
- * What the trace says of the frames: the compositor's presented and dropped frames, each main-thread
- * frame's work (style, layout, paint, animation frame callbacks) and the main thread's longest task.
+ * What the trace says of the frames: the frames presented (whole, or without the main thread's
+ * update for them) and dropped, each main-thread frame's work (animation frame callbacks, style,
+ * layout, paint, commit) and the main thread's longest task.
  */
 function frameFigures(events) {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain');
@@ -84,15 +104,19 @@ function frameFigures(events) {
   const sorted = (values) => values.sort((a, b) => a - b);
   const mainFrames = sorted(events.filter((e) => onMain(e) && e.name === 'ProxyMain::BeginMainFrame').map((e) => e.dur / 1000));
   const tasks = sorted(events.filter((e) => onMain(e) && e.name === 'ThreadControllerImpl::RunTask').map((e) => e.dur / 1000));
-  const states = new Map();
+  // One frame may have several reporters (the main thread's and the compositor's): the worst state counts.
+  const rank = ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL', 'STATE_DROPPED'];
+  const frames = new Map();
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== main.pid) continue;
-    const state = e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state ?? 'unknown';
-    states.set(state, (states.get(state) ?? 0) + 1);
+    const reporter = e.args?.frame_reporter ?? e.args?.chrome_frame_reporter ?? {};
+    const state = rank.indexOf(reporter.state);
+    if (state < 0) continue;
+    const sequence = reporter.frame_sequence ?? e.ts;
+    frames.set(sequence, Math.max(frames.get(sequence) ?? state, state));
   }
-  const presented = (states.get('STATE_PRESENTED_ALL') ?? 0) + (states.get('STATE_PRESENTED_PARTIAL') ?? 0);
-  const dropped = states.get('STATE_DROPPED') ?? 0;
-  return { mainFrames, tasks, presented, dropped, busy: tasks.reduce((sum, d) => sum + d, 0) };
+  const count = (state) => [...frames.values()].filter((value) => value === state).length;
+  return { mainFrames, tasks, presented: count(0), partial: count(1), dropped: count(2), busy: tasks.reduce((sum, d) => sum + d, 0) };
 }
 
 async function main() {
@@ -145,6 +169,7 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const heapAtFirstPaint = await heapAfterGc(cdp);
       const started = Date.now();
+      await messagesShown(page);
       const trace = frameFigures(await traceFor(cdp, FRAMES_MS));
       const intervals = (await page.evaluate(frameIntervals, FRAMES_MS)).sort((a, b) => a - b);
       console.log(`[bench:forest] traced ${FRAMES_MS / 1000} s and ${intervals.length} animation frames; now animating for ${(SOAK_MS + SETTLE_MS) / 1000} s more`);
@@ -156,8 +181,9 @@ async function main() {
       const over = (values) => String(values.filter((value) => value > FRAME_BUDGET_MS).length);
       const rows = [
         ['CPU throttling', `${CPU_SLOWDOWN}×`],
-        ['compositor frames presented', String(trace.presented)],
-        ['compositor frames dropped (goal: 0)', String(trace.dropped)],
+        ['frames presented whole', String(trace.presented)],
+        ['frames presented without the main thread\'s update (goal: 0)', String(trace.partial)],
+        ['frames dropped (goal: 0)', String(trace.dropped)],
         ['main-thread frames', String(trace.mainFrames.length)],
         ['main-thread work per frame, median', ms(percentile(trace.mainFrames, 50))],
         ['main-thread work per frame, 95th percentile', ms(percentile(trace.mainFrames, 95))],
@@ -179,6 +205,8 @@ async function main() {
       ];
       const width = Math.max(...rows.map(([label]) => label.length));
       for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+      console.log('The first minute grows as the app settles after its start (code loaded and compiled after the first paint, React');
+      console.log('filling its second fibre tree); growth that went on in the second minute would be a leak.');
     } finally {
       await context.close();
     }
