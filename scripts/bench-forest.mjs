@@ -1,9 +1,10 @@
 // `npm run bench:forest`: the forest scene's frame times and heap in throttled headless Chromium.
 // Not a test: it prints figures against the goals (every frame under 16.7 ms, no heap growth).
 //
-// Frame times come from a performance trace of 5 s of animation, taken once the first launch's
-// snack bars are gone so that nothing else changes in the page: the frames presented or dropped,
-// and the main thread's work per frame. The intervals between animation frames are printed too,
+// Frame times come from performance traces of 5 s, one of the ambient animation taken once the
+// first launch's snack bars are gone (so that nothing else changes in the page), one while a ball
+// returns from its cooldown (its pop, the kettle's pour, the tree's bounce): the frames presented
+// or dropped, and the main thread's work per frame. The intervals between animation frames are printed too,
 // measured after the trace (a page's own animation frame callback makes every vsync a main-thread
 // frame): at 60 Hz each interval is a whole number of vsyncs, so 16.7 ms is a frame on time, and
 // only a longer one is a missed vsync.
@@ -26,6 +27,9 @@ const SETTLE_MS = 60_000;
 /** No snack bar for this long before the frames are measured. */
 const QUIET_MS = 5_000;
 const QUIET_LIMIT_MS = 45_000;
+/** One ball's cooldown ends this long after the page opens: its return (pop, kettle, bounce) is traced too. */
+const RETURN_AFTER_MS = 70_000;
+const RETURNING = 'csj';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'cc', 'benchmark'];
 const MOBILE = '13800000001';
 const PASSWORD = 'pelora123';
@@ -141,6 +145,8 @@ async function main() {
       pelora_auth_refresh_token: answer.refreshToken,
       pelora_auth_user_info: JSON.stringify(answer.userInfo),
     };
+    const openedAt = Date.now();
+    stored[`forest_cooldown_until_${RETURNING}`] = openedAt + RETURN_AFTER_MS;
     const pairs = Object.entries(stored).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]);
 
     const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -175,23 +181,30 @@ async function main() {
       console.log(`[bench:forest] traced ${FRAMES_MS / 1000} s and ${intervals.length} animation frames; now animating for ${(SOAK_MS + SETTLE_MS) / 1000} s more`);
       await page.waitForTimeout(SOAK_MS - (Date.now() - started));
       const heapAfterMinute = await heapAfterGc(cdp);
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(openedAt + RETURN_AFTER_MS - 500 - Date.now());
+      const returnTrace = frameFigures(await traceFor(cdp, FRAMES_MS));
+      const returned = (await scene.getAttribute(`data-pop-${RETURNING}`)) === '1' && (await scene.getAttribute('data-kettle-t')) === '1.000';
+      await page.waitForTimeout(started + SOAK_MS + SETTLE_MS - Date.now());
       const heapAfterTwoMinutes = await heapAfterGc(cdp);
       const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
       const over = (values) => String(values.filter((value) => value > FRAME_BUDGET_MS).length);
+      const frameRows = (when, figures) => [
+        [`${when}: frames presented whole`, String(figures.presented)],
+        [`${when}: frames presented without the main thread's update (goal: 0)`, String(figures.partial)],
+        [`${when}: frames dropped (goal: 0)`, String(figures.dropped)],
+        [`${when}: main-thread frames`, String(figures.mainFrames.length)],
+        [`${when}: main-thread work per frame, median`, ms(percentile(figures.mainFrames, 50))],
+        [`${when}: main-thread work per frame, 95th percentile`, ms(percentile(figures.mainFrames, 95))],
+        [`${when}: main-thread work per frame, longest`, ms(figures.mainFrames.at(-1) ?? NaN)],
+        [`${when}: main-thread frames over ${FRAME_BUDGET_MS} ms (goal: 0)`, over(figures.mainFrames)],
+        [`${when}: main-thread longest task`, ms(figures.tasks.at(-1) ?? NaN)],
+        [`${when}: main thread busy`, `${((100 * figures.busy) / FRAMES_MS).toFixed(0)} %`],
+      ];
       const rows = [
         ['CPU throttling', `${CPU_SLOWDOWN}×`],
-        ['frames presented whole', String(trace.presented)],
-        ['frames presented without the main thread\'s update (goal: 0)', String(trace.partial)],
-        ['frames dropped (goal: 0)', String(trace.dropped)],
-        ['main-thread frames', String(trace.mainFrames.length)],
-        ['main-thread work per frame, median', ms(percentile(trace.mainFrames, 50))],
-        ['main-thread work per frame, 95th percentile', ms(percentile(trace.mainFrames, 95))],
-        ['main-thread work per frame, longest', ms(trace.mainFrames.at(-1) ?? NaN)],
-        [`main-thread frames over ${FRAME_BUDGET_MS} ms (goal: 0)`, over(trace.mainFrames)],
-        ['main-thread longest task', ms(trace.tasks.at(-1) ?? NaN)],
-        ['main thread busy', `${((100 * trace.busy) / FRAMES_MS).toFixed(0)} %`],
-        ['animation frame intervals', String(intervals.length)],
+        ...frameRows('ambient', trace),
+        ...frameRows(returned ? 'a ball returning' : 'a ball returning (it did not return!)', returnTrace),
+        ['animation frame intervals (ambient)', String(intervals.length)],
         ['interval, median', ms(percentile(intervals, 50))],
         ['interval, 95th percentile', ms(percentile(intervals, 95))],
         ['interval, longest', ms(intervals.at(-1))],
