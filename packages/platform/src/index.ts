@@ -8,7 +8,7 @@ export { CapacitorPreferencesBackend, MemoryPreferencesBackend, PreferencesStore
 export { SecureStorage, type SecureStore } from './secure-store';
 
 export { installPlatform } from './install-platform';
-export { ManualClock, PeloraClock, type Clock, type TimerHandle } from './clock';
+export { ManualClock, PeloraClock, SystemClock, type Clock, type TimerHandle } from './clock';
 export { HostCallError, HostStandIn, MissingHostHandlerError, PeloraHost, adSdksAvailable } from './host';
 export { PeloraWechat, WECHAT_CHANNEL, WechatStandIn, type WechatScene, type WechatSdk } from './wechat';
 export {

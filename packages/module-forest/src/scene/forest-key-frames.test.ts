@@ -155,9 +155,25 @@ describe('scene layout', () => {
 
   it('places five balls on five distinct spots in slot order, then wraps', () => {
     const spots = Array.from({ length: 6 }, (_, i) => forestBallSpot(i, 400, 300, 0));
-    expect(spots.slice(0, 5).map((s) => Math.round(s.left))).toEqual([16, 256, 120, 296, 0]);
+    expect(spots.slice(0, 5).map((s) => Math.round(s.left))).toEqual([16, 248, 120, 308, 16]);
     expect(new Set(spots.slice(0, 5).map((s) => `${s.left},${s.top}`)).size).toBe(5);
     expect(spots[5]!.left).toBeCloseTo(spots[0]!.left, 9);
+  });
+
+  // Scene widths from the narrowest phone (320 wide, less the page's margins) to a tablet's.
+  it.each([288, 328, 358, 398, 600, 1000])('keeps five bobbing balls %s wide apart and inside the scene at every phase', (w) => {
+    const h = (w * 76) / 75;
+    for (let k = 0; k < 200; k++) {
+      const spots = Array.from({ length: 5 }, (_, i) => forestBallSpot(i, w, h, k / 200));
+      for (const [i, spot] of spots.entries()) {
+        expect(spot.left, `ball ${i} at phase ${k}`).toBeGreaterThanOrEqual(0);
+        expect(spot.left + 64, `ball ${i} at phase ${k}`).toBeLessThanOrEqual(w);
+        expect(spot.top, `ball ${i} at phase ${k}`).toBeGreaterThanOrEqual(0);
+        for (const other of spots.slice(i + 1)) {
+          expect(Math.hypot(spot.left - other.left, spot.top - other.top), `ball ${i} at phase ${k}`).toBeGreaterThanOrEqual(64);
+        }
+      }
+    }
   });
 
   it('bobs each ball by at most 6 on its own phase', () => {

@@ -124,18 +124,24 @@ export function forestTreeStage(coins: number): 1 | 2 | 3 {
   return coins >= 100 ? 2 : 1;
 }
 
+// Two balls down the left, two down the right, one high in the middle. The lower ball of each side
+// sits far enough below the upper one that the two never touch while they bob on their own phases,
+// and the left one stays clear of the scene's edge, on phone-wide scenes and up.
 const BALL_SPOTS: readonly (readonly [number, number])[] = [
   [0.12, 0.18],
-  [0.72, 0.12],
+  [0.7, 0.12],
   [0.38, 0.08],
-  [0.82, 0.28],
-  [0.08, 0.32],
+  [0.85, 0.33],
+  [0.12, 0.44],
 ];
+
+/** How far a ball bobs up and down from its spot. */
+const BALL_BOB = 6;
 
 /** Ball i's top-left corner in a scene of w × h at ambient value v; each ball bobs on its own phase. */
 export function forestBallSpot(i: number, w: number, h: number, v: number): { left: number; top: number } {
   const [x, y] = BALL_SPOTS[i % BALL_SPOTS.length]!;
-  return { left: w * x - 32, top: h * y + 6 * Math.sin(2 * Math.PI * v + 1.15 * i) };
+  return { left: w * x - 32, top: h * y + BALL_BOB * Math.sin(2 * Math.PI * v + 1.15 * i) };
 }
 
 /** Cloud i's left, top and width in a scene of w × h at ambient value v. */

@@ -150,7 +150,7 @@ describe('ForestSceneCanvas', () => {
     await renderInApp(scene(slotsOf([])));
     const lefts = ForestAdNetwork.values.map((network) => page.getByRole('button', { name: `${network.label}，收取` }).element().getBoundingClientRect().left);
     const origin = sceneElement().element().getBoundingClientRect().left;
-    expect(lefts.map((left) => Math.round(left - origin))).toEqual([0.12, 0.72, 0.38, 0.82, 0.08].map((x) => Math.round(358 * x - 32)));
+    expect(lefts.map((left) => Math.round(left - origin))).toEqual([0.12, 0.7, 0.38, 0.85, 0.12].map((x) => Math.round(358 * x - 32)));
   });
 
   it('stops the frame loop while the scene is not shown, and starts it again when it is', async () => {
@@ -160,6 +160,21 @@ describe('ForestSceneCanvas', () => {
     await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'stopped');
     await app.rerender(scene(slotsOf([])));
     await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'running');
+  });
+});
+
+describe('ForestSceneCanvas on the system clock', () => {
+  it('plays the ambient loop as compositor animations, only while the scene is shown', async () => {
+    // No manual clock: the system one.
+    await freshWorld();
+    const app = await renderInApp(scene(slotsOf([])));
+    await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'running');
+    const playing = () => sceneElement().element().getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running').length;
+    // Three clouds, five balls and the tree's sway.
+    await expect.poll(playing).toBe(9);
+    await app.rerender(scene(slotsOf([]), [], 500, true));
+    await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'stopped');
+    await expect.poll(playing).toBe(0);
   });
 });
 

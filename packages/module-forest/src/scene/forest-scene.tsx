@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { WealthDisplayLexicon, formatGoldRewardCoinGroup } from '@pelora/core';
 import { ToolSpinner, ToolSymbol } from '@pelora/kit';
 import { PeloraClock } from '@pelora/platform';
@@ -20,13 +20,13 @@ import {
   forestTreeSway,
   forestTreeWobble,
   type ForestBallPose,
+  type ForestKettlePose,
 } from './forest-key-frames';
 import { ForestAssets, ForestPackageImage } from './forest-package-image';
 import { ForestPaintedCloud, ForestPaintedKettle, ForestPaintedTree, ForestPaintedWaterStream, ForestSkyBackground } from './forest-painted';
-import { forestRunValue, useForestFrameTime, useForestReducedMotion } from './forest-scene-clock';
+import { type ForestFrameTicker, forestRunValue, useForestAmbient, useForestFrameLoop, useForestFramePart, useForestReducedMotion } from './forest-scene-clock';
 import './forest-scene.css';
 
-const AMBIENT_MS = 4000;
 const TREE_BOUNCE_MS = 1000;
 const KETTLE_MS = 3500;
 const VANISH_MS = 900;
@@ -36,18 +36,28 @@ const BUBBLE_MS = 2000;
 
 const TREE_BOXES = { 1: [100, 120], 2: [150, 170], 3: [210, 230] } as const;
 
-/** What every animated child reads: the frame's time and whether motion is reduced. */
-interface Frame {
-  readonly nowMs: number;
+const startNow = () => PeloraClock.instance.monotonicMs();
+
+
+const drawnOnce = () => 'drawn' as const;
+
+/** Whether a run begun at `startMs` (if ever) is still short of its end. */
+const runMoves = (startMs: number | undefined, value: number) => startMs !== undefined && value < 1;
+
+/** Key frames per ambient loop for the poses that follow a sine; straight between them. */
+const AMBIENT_SAMPLES = 48;
+
+/** What every animated part needs: the frames to follow and whether motion is reduced. */
+interface Frames {
+  readonly ticker: ForestFrameTicker;
   readonly reduced: boolean;
 }
 
-const startNow = () => PeloraClock.instance.monotonicMs();
-
 /** A rising coin bubble that reports its end after 2 s, also with reduced motion. */
-function ForestCoinFloatBubble({ amount, compact, onEnd, frame }: { amount: number; compact: boolean; onEnd: () => void; frame: Frame }) {
+function ForestCoinFloatBubble({ amount, compact, onEnd, frames }: { amount: number; compact: boolean; onEnd: () => void; frames: Frames }) {
   const [startMs] = useState(startNow);
-  // The scene rebuilds on every frame; the bubble's own timer must not restart.
+  const bubble = useRef<HTMLSpanElement>(null);
+  // The scene renders again on every change of the model; the bubble's own timer must not restart.
   const end = useRef(onEnd);
   end.current = onEnd;
   useEffect(() => {
@@ -55,13 +65,15 @@ function ForestCoinFloatBubble({ amount, compact, onEnd, frame }: { amount: numb
     const timer = clock.setTimeout(() => end.current(), BUBBLE_MS);
     return () => clock.clearTimeout(timer);
   }, []);
-  const pose = frame.reduced ? { opacity: 1, rise: 0, scale: 1 } : forestCoinBubblePose(forestRunValue(startMs, BUBBLE_MS, frame.nowMs, false), compact);
+  useForestFramePart(frames.ticker, drawnOnce, (nowMs) => {
+    const pose = frames.reduced ? { opacity: 1, rise: 0, scale: 1 } : forestCoinBubblePose(forestRunValue(startMs, BUBBLE_MS, nowMs, false), compact);
+    const style = bubble.current!.style;
+    style.opacity = String(pose.opacity);
+    style.transform = `translateY(${-pose.rise}px) scale(${pose.scale})`;
+    return !frames.reduced && nowMs - startMs < BUBBLE_MS;
+  });
   return (
-    <span
-      className={compact ? 'forest-scene__coin forest-scene__coin--compact' : 'forest-scene__coin'}
-      aria-hidden="true"
-      style={{ opacity: pose.opacity, transform: `translateY(${-pose.rise}px) scale(${pose.scale})` }}
-    >
+    <span ref={bubble} className={compact ? 'forest-scene__coin forest-scene__coin--compact' : 'forest-scene__coin'} aria-hidden="true">
       {WealthDisplayLexicon.floatReward(amount, compact)}
     </span>
   );
@@ -87,19 +99,21 @@ function BallCentre({ phase, text }: { phase: ForestSlotPhase; text: string }) {
   }
 }
 
+type BallLook = 'still' | 'vanishing' | 'fading-in' | 'popping' | 'popped';
+
 interface ForestEnergyBallProps {
   /** The state drawn; the button is always named by the live slot. */
   shown: ForestSlotState;
   live: ForestSlotState;
   action: (() => void) | undefined;
-  pose: ForestBallPose | undefined;
-  look: string;
+  look: BallLook;
+  button: RefObject<HTMLButtonElement | null>;
 }
 
-function ForestEnergyBall({ shown, live, action, pose, look }: ForestEnergyBallProps) {
-  const style: CSSProperties | undefined = pose ? { opacity: pose.opacity, transform: `translateY(${-pose.lift}px) scale(${pose.scale})` } : undefined;
+function ForestEnergyBall({ shown, live, action, look, button }: ForestEnergyBallProps) {
   return (
     <button
+      ref={button}
       type="button"
       className={`forest-ball forest-ball--${shown.phase}`}
       data-network={live.network.id}
@@ -108,7 +122,6 @@ function ForestEnergyBall({ shown, live, action, pose, look }: ForestEnergyBallP
       aria-label={forestBallName(live)}
       disabled={!action}
       onClick={action}
-      style={style}
     >
       <BallCentre phase={shown.phase} text={shown.displayValue} />
       {/* Balls drawn with an icon still carry their value as text, hidden from sight. */}
@@ -123,7 +136,7 @@ interface AnimatedBallProps {
   popSerial: number;
   onTap: (() => void) | undefined;
   onRetry: (() => void) | undefined;
-  frame: Frame;
+  frames: Frames;
 }
 
 interface AnimatedBallMemory {
@@ -136,8 +149,52 @@ interface AnimatedBallMemory {
   popStartMs: number | undefined;
 }
 
+const vanishAt = (memory: AnimatedBallMemory, nowMs: number, reduced: boolean) => forestRunValue(memory.vanishStartMs, VANISH_MS, nowMs, reduced);
+const vanishedAt = (memory: AnimatedBallMemory, nowMs: number, reduced: boolean) => memory.frozen !== undefined && vanishAt(memory, nowMs, reduced) >= 1;
+
+/** Which of its looks a ball shows at a time, in their order of precedence. */
+function ballLookAt(memory: AnimatedBallMemory, phase: ForestSlotPhase, nowMs: number, reduced: boolean): BallLook {
+  if (phase === 'playing') return 'still';
+  const vanished = vanishedAt(memory, nowMs, reduced);
+  if (memory.frozen !== undefined && !vanished) return 'vanishing';
+  if (vanished && phase === 'cooldown') return 'fading-in';
+  if (phase === 'ready' && memory.popStartMs !== undefined) return forestRunValue(memory.popStartMs, POP_MS, nowMs, reduced) < 1 ? 'popping' : 'popped';
+  return 'still';
+}
+
+/** Whether the ball's pose changes after this time. */
+function ballMovesAt(memory: AnimatedBallMemory, phase: ForestSlotPhase, nowMs: number, reduced: boolean): boolean {
+  switch (ballLookAt(memory, phase, nowMs, reduced)) {
+    case 'vanishing':
+      return true;
+    case 'fading-in':
+      return forestRunValue(memory.fadeStartMs, FADE_IN_MS, nowMs, reduced) < 1;
+    case 'popping':
+      return true;
+    case 'still':
+    case 'popped':
+      return false;
+  }
+}
+
+function ballPoseAt(memory: AnimatedBallMemory, look: BallLook, nowMs: number, reduced: boolean): ForestBallPose | undefined {
+  switch (look) {
+    case 'vanishing':
+      return forestBallVanishPose(vanishAt(memory, nowMs, reduced));
+    case 'fading-in':
+      return forestBallFadeInPose(forestRunValue(memory.fadeStartMs, FADE_IN_MS, nowMs, reduced));
+    case 'popping':
+    case 'popped':
+      return forestBallPopPose(forestRunValue(memory.popStartMs, POP_MS, nowMs, reduced));
+    case 'still':
+      return undefined;
+  }
+}
+
 /** A ball that vanishes upwards after a reward, fades back in cooling, and pops in when ready again. */
-function ForestAnimatedEnergyBall({ slot, hasFloat, popSerial, onTap, onRetry, frame }: AnimatedBallProps) {
+function ForestAnimatedEnergyBall({ slot, hasFloat, popSerial, onTap, onRetry, frames }: AnimatedBallProps) {
+  const { ticker, reduced } = frames;
+  const button = useRef<HTMLButtonElement>(null);
   const memory = useRef<AnimatedBallMemory>({
     hadFloat: false,
     lastPhase: slot.phase,
@@ -147,60 +204,115 @@ function ForestAnimatedEnergyBall({ slot, hasFloat, popSerial, onTap, onRetry, f
     lastPop: popSerial,
     popStartMs: undefined,
   }).current;
+  const nowMs = startNow();
   if (hasFloat && !memory.hadFloat) {
     memory.frozen = slot;
-    memory.vanishStartMs = startNow();
+    memory.vanishStartMs = nowMs;
     memory.fadeStartMs = undefined;
   }
   memory.hadFloat = hasFloat;
-  let vanish = forestRunValue(memory.vanishStartMs, VANISH_MS, frame.nowMs, frame.reduced);
-  let vanished = memory.frozen !== undefined && vanish >= 1;
-  if (!hasFloat && slot.phase === 'ready' && memory.lastPhase !== 'ready' && vanished) {
+  if (!hasFloat && slot.phase === 'ready' && memory.lastPhase !== 'ready' && vanishedAt(memory, nowMs, reduced)) {
     memory.frozen = undefined;
     memory.vanishStartMs = undefined;
     memory.fadeStartMs = undefined;
-    vanish = 0;
-    vanished = false;
   }
   memory.lastPhase = slot.phase;
   if (popSerial > memory.lastPop) {
     memory.lastPop = popSerial;
-    memory.popStartMs = startNow();
+    memory.popStartMs = nowMs;
   }
 
-  if (slot.phase === 'playing') return <ForestEnergyBall shown={slot} live={slot} action={undefined} pose={undefined} look="still" />;
-  if (memory.frozen !== undefined && !vanished) {
-    return <ForestEnergyBall shown={memory.frozen} live={slot} action={undefined} pose={forestBallVanishPose(vanish)} look="vanishing" />;
-  }
-  if (vanished && slot.phase === 'cooldown') {
-    memory.fadeStartMs ??= startNow();
-    const fade = forestRunValue(memory.fadeStartMs, FADE_IN_MS, frame.nowMs, frame.reduced);
-    return <ForestEnergyBall shown={slot} live={slot} action={undefined} pose={forestBallFadeInPose(fade)} look="fading-in" />;
-  }
-  const action = onTap ?? onRetry;
-  if (slot.phase === 'ready' && memory.popStartMs !== undefined) {
-    const pop = forestRunValue(memory.popStartMs, POP_MS, frame.nowMs, frame.reduced);
-    return <ForestEnergyBall shown={slot} live={slot} action={action} pose={forestBallPopPose(pop)} look={pop < 1 ? 'popping' : 'popped'} />;
-  }
-  return <ForestEnergyBall shown={slot} live={slot} action={action} pose={undefined} look="still" />;
+  const phase = slot.phase;
+  const look = useForestFramePart(
+    ticker,
+    (at) => ballLookAt(memory, phase, at, reduced),
+    (at) => {
+      const pose = ballPoseAt(memory, ballLookAt(memory, phase, at, reduced), at, reduced);
+      const style = button.current!.style;
+      style.opacity = pose ? String(pose.opacity) : '';
+      style.transform = pose ? `translateY(${-pose.lift}px) scale(${pose.scale})` : '';
+      return ballMovesAt(memory, phase, at, reduced);
+    },
+  );
+  if (look === 'fading-in') memory.fadeStartMs ??= nowMs;
+
+  if (phase === 'playing') return <ForestEnergyBall shown={slot} live={slot} action={undefined} look={look} button={button} />;
+  if (look === 'vanishing') return <ForestEnergyBall shown={memory.frozen ?? slot} live={slot} action={undefined} look={look} button={button} />;
+  if (look === 'fading-in') return <ForestEnergyBall shown={slot} live={slot} action={undefined} look={look} button={button} />;
+  return <ForestEnergyBall shown={slot} live={slot} action={onTap ?? onRetry} look={look} button={button} />;
 }
 
-function ForestWateringKettle({ t }: { t: number }) {
-  const pose = forestKettlePose(t);
-  const turn: CSSProperties = { transform: `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.tilt}rad)` };
+type KettleShape = 'resting' | 'pouring' | 'streaming';
+
+const kettleShapeOf = (pose: ForestKettlePose): KettleShape => (!pose.pouring ? 'resting' : forestKettleStreamShown(pose) ? 'streaming' : 'pouring');
+
+/** The kettle, pouring on each run. */
+function ForestWateringKettle({ startMs, frames }: { startMs: number | undefined; frames: Frames }) {
+  const body = useRef<HTMLDivElement>(null);
+  const stream = useRef<HTMLDivElement>(null);
+  const tAt = (nowMs: number) => forestRunValue(startMs, KETTLE_MS, nowMs, frames.reduced);
+  const shape = useForestFramePart(
+    frames.ticker,
+    (nowMs) => kettleShapeOf(forestKettlePose(tAt(nowMs))),
+    (nowMs) => {
+      const pose = forestKettlePose(tAt(nowMs));
+      body.current!.style.transform = `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.tilt}rad)`;
+      if (stream.current) stream.current.style.opacity = String(pose.stream);
+      return runMoves(startMs, tAt(nowMs));
+    },
+  );
+  const pouring = shape !== 'resting';
   return (
-    <div className="forest-kettle" data-pouring={pose.pouring}>
-      {forestKettleStreamShown(pose) ? (
-        <div className="forest-kettle__stream" style={{ opacity: pose.stream }}>
+    <div className="forest-kettle" data-pouring={pouring}>
+      {shape === 'streaming' ? (
+        <div ref={stream} className="forest-kettle__stream">
           <ForestPackageImage asset={ForestAssets.stream} width={42} height={72} fit="contain" fallback={<ForestPaintedWaterStream />} />
         </div>
       ) : null}
-      <div className="forest-kettle__body" style={turn}>
-        {pose.pouring ? (
+      <div ref={body} className="forest-kettle__body">
+        {pouring ? (
           <ForestPackageImage asset={ForestAssets.kettlePouring} width={58} height={36} fit="contain" fallback={<ForestPaintedKettle pouring />} />
         ) : (
           <ForestPackageImage asset={ForestAssets.kettleResting} width={58} height={38} fit="contain" fallback={<ForestPaintedKettle pouring={false} />} />
         )}
+      </div>
+    </div>
+  );
+}
+
+interface ForestSceneTreeProps {
+  stage: 1 | 2 | 3;
+  bounceStartMs: number | undefined;
+  width: number;
+  height: number;
+  frames: Frames;
+  /** Whether the ambient loop runs. */
+  ambient: boolean;
+}
+
+/** The tree of the coins' stage, swaying with the ambient loop and bouncing after a collect. */
+function ForestSceneTree({ stage, bounceStartMs, width: W, height: H, frames, ambient }: ForestSceneTreeProps) {
+  const tree = useRef<HTMLDivElement>(null);
+  const turn = useRef<HTMLDivElement>(null);
+  const swaying = useRef<HTMLDivElement>(null);
+  const [boxW, boxH] = TREE_BOXES[stage];
+  useForestAmbient(frames.ticker, ambient, frames.reduced, '', () => [
+    { element: swaying.current, transformAt: (v) => `rotate(${forestTreeSway(v)}rad)`, samples: AMBIENT_SAMPLES },
+  ]);
+  useForestFramePart(frames.ticker, drawnOnce, (nowMs) => {
+    const bounce = forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, frames.reduced);
+    tree.current!.style.transform = `scale(${forestTreeCollectBounceScale(bounce)})`;
+    turn.current!.style.transform = `rotate(${forestTreeWobble(bounce)}rad)`;
+    return runMoves(bounceStartMs, bounce);
+  });
+  // The sway and the wobble turn about the same centre, so the two layers add up to one turn.
+  return (
+    <div ref={tree} className="forest-scene__tree" data-stage={stage} style={{ left: (W - boxW) / 2, top: 0.86 * H - 0.86 * boxH, width: boxW, height: boxH }}>
+      <div ref={turn} className="forest-scene__tree-turn">
+        <div ref={swaying} className="forest-scene__tree-turn">
+          {/* The drawing turns with its layer; redrawing its crowns' lean (under a pixel) every frame would lay out and paint it each time. */}
+          <ForestPackageImage asset={ForestAssets.trees[stage]} width={boxW} height={boxH} fit="contain" fallback={<ForestPaintedTree stage={stage} sway={0} />} />
+        </div>
       </div>
     </div>
   );
@@ -284,7 +396,7 @@ export interface ForestSceneCanvasProps {
 export function ForestSceneCanvas({ slots, coins, onCollect, floats, onFloatFinished, children }: ForestSceneCanvasProps) {
   const host = useRef<HTMLElement>(null);
   const reduced = useForestReducedMotion();
-  const { nowMs, loop } = useForestFrameTime(host, reduced);
+  const { ticker, loop } = useForestFrameLoop(host, reduced);
   const [size, setSize] = useState({ w: 0, h: 0 });
   useLayoutEffect(() => {
     const element = host.current!;
@@ -315,63 +427,90 @@ export function ForestSceneCanvas({ slots, coins, onCollect, floats, onFloatFini
     m.bounceStartMs = m.kettleStartMs;
   }
 
-  const frame: Frame = { nowMs, reduced };
+  const frames: Frames = { ticker, reduced };
   const { w: W, h: H } = size;
-  const v = reduced ? 0 : (nowMs % AMBIENT_MS) / AMBIENT_MS;
-  const kettleT = forestRunValue(m.kettleStartMs, KETTLE_MS, nowMs, reduced);
-  const bounce = forestRunValue(m.bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced);
   const stage = forestTreeStage(coins);
-  const [boxW, boxH] = TREE_BOXES[stage];
-  const sway = forestTreeSway(v);
   const popAttributes = Object.fromEntries(slots.map((slot) => [`data-pop-${slot.network.id}`, m.pops.get(slot.network) ?? 0]));
 
+  // The run values, for tests to read. This part joined the ticker after the kettle and the tree,
+  // so it ticks after them and the values always match what they have drawn.
+  const { kettleStartMs, bounceStartMs } = m;
+  useForestFramePart(ticker, drawnOnce, (nowMs) => {
+    const scene = host.current!;
+    const kettleT = forestRunValue(kettleStartMs, KETTLE_MS, nowMs, reduced);
+    const bounce = forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced);
+    scene.setAttribute('data-kettle-t', kettleT.toFixed(3));
+    scene.setAttribute('data-bounce-b', bounce.toFixed(3));
+    return runMoves(kettleStartMs, kettleT) || runMoves(bounceStartMs, bounce);
+  });
+
+  // Clouds and balls drift on the ambient loop, moved by transforms alone, never laid out again.
+  const clouds = useRef<(HTMLDivElement | null)[]>([]);
+  const balls = useRef<(HTMLDivElement | null)[]>([]);
+  const ballCount = slots.length;
+  const ambient = loop === 'running';
+  useForestAmbient(ticker, ambient, reduced, `${W}x${H}x${ballCount}`, () => [
+    ...clouds.current.map((element, i) => ({
+      element,
+      transformAt: (v: number) => {
+        const spot = forestCloudSpot(i, W, H, v);
+        return `translate(${spot.left}px, ${spot.top}px)`;
+      },
+      // A cloud drifts linearly through the loop: its two ends say it all.
+      samples: 1,
+    })),
+    ...balls.current.slice(0, ballCount).map((element, i) => ({
+      element,
+      transformAt: (v: number) => {
+        const spot = forestBallSpot(i, W, H, v);
+        return `translate(${spot.left}px, ${spot.top}px)`;
+      },
+      samples: AMBIENT_SAMPLES,
+    })),
+  ]);
+
   return (
-    <section
-      ref={host}
-      className="forest-scene"
-      aria-label={texts.sceneLabel}
-      data-kettle-t={kettleT.toFixed(3)}
-      data-bounce-b={bounce.toFixed(3)}
-      data-frame-loop={loop}
-      data-reduced-motion={reduced}
-      {...popAttributes}
-    >
+    <section ref={host} className="forest-scene" aria-label={texts.sceneLabel} data-frame-loop={loop} data-reduced-motion={reduced} {...popAttributes}>
       <ForestPackageImage asset={ForestAssets.background} fit="cover" fallback={<ForestSkyBackground />} />
       {ForestAssets.clouds.map((asset, i) => {
-        const cloud = forestCloudSpot(i, W, H, v);
+        const cloud = forestCloudSpot(i, W, H, 0);
         return (
-          <div key={asset} className="forest-scene__cloud" style={{ left: cloud.left, top: cloud.top, width: cloud.width, opacity: cloud.opacity }}>
+          <div
+            key={asset}
+            ref={(element) => {
+              clouds.current[i] = element;
+            }}
+            className="forest-scene__cloud"
+            style={{ width: cloud.width, opacity: cloud.opacity }}
+          >
             <ForestPackageImage asset={asset} width={cloud.width} fit="contain" fallback={<ForestPaintedCloud scale={cloud.width / 72} />} />
           </div>
         );
       })}
-      <div
-        className="forest-scene__tree"
-        data-stage={stage}
-        style={{ left: (W - boxW) / 2, top: 0.86 * H - 0.86 * boxH, width: boxW, height: boxH, transform: `scale(${forestTreeCollectBounceScale(bounce)})` }}
-      >
-        <div className="forest-scene__tree-turn" style={{ transform: `rotate(${sway + forestTreeWobble(bounce)}rad)` }}>
-          <ForestPackageImage asset={ForestAssets.trees[stage]} width={boxW} height={boxH} fit="contain" fallback={<ForestPaintedTree stage={stage} sway={sway} />} />
-        </div>
-      </div>
+      <ForestSceneTree stage={stage} bounceStartMs={m.bounceStartMs} width={W} height={H} frames={frames} ambient={ambient} />
       {slots.map((slot, i) => {
-        const spot = forestBallSpot(i, W, H, v);
         const float = floats.find((candidate) => candidate.reward.network === slot.network);
         const collect = () => onCollect(slot.network);
         const tap = (slot.phase === 'ready' || slot.phase === 'error') && !slot.busy ? collect : undefined;
         return (
-          <div key={`ball_anim_${slot.network.id}`} className="forest-scene__ball" style={{ left: spot.left, top: spot.top }}>
+          <div
+            key={`ball_anim_${slot.network.id}`}
+            ref={(element) => {
+              balls.current[i] = element;
+            }}
+            className="forest-scene__ball"
+          >
             <ForestAnimatedEnergyBall
               slot={slot}
               hasFloat={float !== undefined}
               popSerial={m.pops.get(slot.network) ?? 0}
               onTap={tap}
               onRetry={slot.phase === 'error' ? collect : undefined}
-              frame={frame}
+              frames={frames}
             />
             {float ? (
               <div key={`ball_${float.id}`} className="forest-scene__ball-float">
-                <ForestCoinFloatBubble amount={float.reward.amount} compact={false} onEnd={() => onFloatFinished(float.id)} frame={frame} />
+                <ForestCoinFloatBubble amount={float.reward.amount} compact={false} onEnd={() => onFloatFinished(float.id)} frames={frames} />
               </div>
             ) : null}
           </div>
@@ -379,10 +518,10 @@ export function ForestSceneCanvas({ slots, coins, onCollect, floats, onFloatFini
       })}
       {floats.map((float) => (
         <div key={`panel_${float.id}`} className="forest-scene__panel-float">
-          <ForestCoinFloatBubble amount={float.reward.amount} compact onEnd={() => onFloatFinished(float.id)} frame={frame} />
+          <ForestCoinFloatBubble amount={float.reward.amount} compact onEnd={() => onFloatFinished(float.id)} frames={frames} />
         </div>
       ))}
-      <ForestWateringKettle t={kettleT} />
+      <ForestWateringKettle startMs={m.kettleStartMs} frames={frames} />
       <ForestUserPanel coins={coins} />
       {children}
     </section>
