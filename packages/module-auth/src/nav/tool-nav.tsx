@@ -25,6 +25,8 @@ export interface ToolNavDefinition {
 export interface ToolRoute {
   page: (handle: EntryHandle<unknown>) => ReactNode;
   requiresAuth: boolean;
+  /** Settles when the page can be drawn as itself rather than as a stand-in, or after a short wait. */
+  ready?: () => Promise<void>;
 }
 
 const hasToken = () => AuthService.instance.isAuthenticated;
@@ -51,12 +53,14 @@ export class ToolNav {
     page: (handle: EntryHandle<unknown>) => ReactNode,
     requiresAuth: boolean,
     name?: string,
+    ready?: () => Promise<void>,
   ): Promise<void> {
     if (!context.isMounted()) return;
     if (requiresAuth && !hasToken()) {
       const result = await ToolNav.pushLoginRoute(context);
       if (result !== true || !context.isMounted() || !hasToken()) return;
     }
+    if (ready) await ready();
     if (!context.isMounted()) return;
     await context.navigator.push({ kind: 'page', name, render: page });
   }
@@ -65,7 +69,7 @@ export class ToolNav {
     const resolve = ToolNav.toolRouteFor;
     if (!resolve) throw new Error(`ToolNav.openTool: 工具目录尚未安装（${definition.id}）`);
     const route = resolve(definition);
-    await ToolNav.push(context, route.page, route.requiresAuth, `tool:${definition.id}`);
+    await ToolNav.push(context, route.page, route.requiresAuth, `tool:${definition.id}`, route.ready);
   }
 
   private static loginFactory(): LoginPageFactory {
