@@ -175,4 +175,25 @@ describe('ToolNav.push', () => {
     if (pushes) navigator.pop();
     await opened;
   });
+
+  it('opens nothing more while a page is being waited for, and opens again once it is there', async () => {
+    let ready!: () => void;
+    ToolNav.toolRouteFor = (definition) => ({
+      page: () => null,
+      requiresAuth: false,
+      ready: definition.id === 'calculator' ? () => new Promise<void>((resolve) => (ready = resolve)) : undefined,
+    });
+    void ToolNav.openTool(context(), { id: 'calculator' });
+    await ToolNav.openTool(context(), { id: 'calculator' });
+    await ToolNav.openTool(context(), { id: 'memo' });
+    expect(navigator.entries).toHaveLength(0);
+    ready();
+    await flush();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['tool:calculator']);
+    void ToolNav.openTool(context(), { id: 'memo' });
+    void ToolNav.openTool(context(), { id: 'calculator' });
+    ready();
+    await flush();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['tool:calculator', 'tool:memo', 'tool:calculator']);
+  });
 });

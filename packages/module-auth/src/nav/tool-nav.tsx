@@ -39,6 +39,8 @@ export class ToolNav {
   static plainLoginPage: LoginPageFactory | undefined = bareLoginPage;
   /** Resolves catalogue entries to their pages, installed by the toolbox module. */
   static toolRouteFor: ((definition: ToolNavDefinition) => ToolRoute) | undefined;
+  // A page is being waited for: the screen under it still takes taps, which must not open a second one.
+  private static waitingForPage = false;
 
   static async ensureAuthenticated(context: ToolNavContext): Promise<boolean> {
     if (!context.isMounted()) return false;
@@ -60,12 +62,20 @@ export class ToolNav {
       const result = await ToolNav.pushLoginRoute(context);
       if (result !== true || !context.isMounted() || !hasToken()) return;
     }
-    if (ready) await ready();
+    if (ready) {
+      ToolNav.waitingForPage = true;
+      try {
+        await ready();
+      } finally {
+        ToolNav.waitingForPage = false;
+      }
+    }
     if (!context.isMounted()) return;
     await context.navigator.push({ kind: 'page', name, render: page });
   }
 
   static async openTool(context: ToolNavContext, definition: ToolNavDefinition): Promise<void> {
+    if (ToolNav.waitingForPage) return;
     const resolve = ToolNav.toolRouteFor;
     if (!resolve) throw new Error(`ToolNav.openTool: 工具目录尚未安装（${definition.id}）`);
     const route = resolve(definition);
@@ -96,5 +106,6 @@ export class ToolNav {
     ToolNav.loginPageBuilder = undefined;
     ToolNav.plainLoginPage = bareLoginPage;
     ToolNav.toolRouteFor = undefined;
+    ToolNav.waitingForPage = false;
   }
 }
