@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ToolNav } from '@pelora/module-auth';
 import { ManualClock, PeloraClock, type PeloraNavigator } from '@pelora/platform';
 import { freshWorld, renderInApp } from '@pelora/test-harness';
@@ -140,6 +141,28 @@ describe('opening a lazily loaded tool through ToolNav.openTool', () => {
     });
     expect(drawn).toBe(false);
     expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a page built again on later renders mounted once, after its code arrived', async () => {
+    let mounts = 0;
+    function CountedPage({ definition }: { definition: ToolDefinition }) {
+      useEffect(() => void (mounts += 1), []);
+      return <main>已加载：{definition.title}</main>;
+    }
+    let arrive!: () => void;
+    registerLazyToolPage('memo', () => new Promise<ToolPageModule>((resolve) => (arrive = () => resolve({ default: CountedPage }))));
+    const navigator = await renderRouter();
+    // The entry's render builds the page anew each time it runs, as the navigator host renders it.
+    openMemo(navigator);
+    await expect.element(spinner()).toBeVisible();
+    arrive();
+    await expect.element(loadedPage()).toBeVisible();
+    void navigator.push({ kind: 'dialog', name: 'over', render: () => <p>上层</p> });
+    await expect.element(page.getByText('上层')).toBeVisible();
+    navigator.pop();
+    await expect.element(page.getByText('上层')).not.toBeInTheDocument();
+    await expect.element(loadedPage()).toBeVisible();
+    expect(mounts).toBe(1);
   });
 
   it('shows the loading frame when the code takes longer than the wait', async () => {

@@ -1,4 +1,3 @@
-import { isValidElement, Suspense, type ReactElement } from 'react';
 import { ManualClock, PeloraClock } from '@pelora/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -9,7 +8,6 @@ import {
   whenToolPageLoaded,
   type ToolPageModule,
 } from './register-lazy-tool-page';
-import { ToolRegistry } from './tool-registry';
 import { ToolRouter } from './tool-router';
 
 const page: ToolPageModule = { default: () => null };
@@ -63,11 +61,6 @@ describe('prefetching tool pages', () => {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function element(node: unknown): ReactElement<{ children?: unknown }> {
-  if (!isValidElement<{ children?: unknown }>(node)) throw new Error('not an element');
-  return node;
-}
-
 /** A page module that arrives, fails or never comes, when the test says so. */
 function deferredLoad() {
   let arrive!: (module: ToolPageModule) => void;
@@ -85,27 +78,11 @@ describe('opening a page whose code may still be loading', () => {
     PeloraClock.resetForTests();
   });
 
-  it('builds the page itself, with no suspending wrapper, once a touch on its tile has loaded the code', async () => {
-    const memo = ToolRegistry.findById('memo')!;
-    const code = deferredLoad();
-    registerLazyToolPage('memo', code.load);
-    expect(element(element(ToolRouter.pageFor(memo)).props.children).type).toBe(Suspense);
-
-    preloadLazyToolPage('memo');
-    preloadLazyToolPage('memo');
-    code.arrive();
-    await flush();
-    expect(element(element(ToolRouter.pageFor(memo)).props.children).type).toBe(page.default);
-    expect(code.load).toHaveBeenCalledTimes(1);
-  });
-
   it('leaves a failed touch-time load to the opening, which loads again', async () => {
-    const memo = ToolRegistry.findById('memo')!;
     const load = vi.fn(() => Promise.reject(new Error('offline')));
     registerLazyToolPage('memo', load);
     preloadLazyToolPage('memo');
     await flush();
-    expect(element(element(ToolRouter.pageFor(memo)).props.children).type).toBe(Suspense);
     await whenToolPageLoaded('memo');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { PeloraClock, PeloraLog, errorWithStack } from '@pelora/platform';
 import type { ToolDefinition } from './tool-definition';
 import { ToolPageLoadingFrame } from './tool-page-loading-frame';
@@ -67,20 +67,33 @@ export function registerLazyToolPage(id: string, load: () => Promise<ToolPageMod
   const forgetFailure = () => {
     Page = lazy(loadOnce);
   };
-  registerToolPage(id, (definition) => {
-    const Loaded = loaded?.default;
-    return (
-      <ToolPageLoadBoundary definition={definition} onFailed={forgetFailure}>
-        {Loaded ? (
-          <Loaded definition={definition} />
-        ) : (
-          <Suspense fallback={<ToolPageLoadingFrame definition={definition} />}>
-            <Page definition={definition} />
-          </Suspense>
-        )}
-      </ToolPageLoadBoundary>
-    );
-  });
+  const code: ToolPageCode = { loaded: () => loaded?.default, lazy: () => Page };
+  registerToolPage(id, (definition) => (
+    <ToolPageLoadBoundary definition={definition} onFailed={forgetFailure}>
+      <LazyToolPageBody definition={definition} code={code} />
+    </ToolPageLoadBoundary>
+  ));
+}
+
+interface ToolPageCode {
+  loaded(): ToolPageModule['default'] | undefined;
+  lazy(): ToolPageModule['default'];
+}
+
+/**
+ * The page itself when its code was there as it mounted, else the lazy page behind the loading
+ * frame. Chosen once per mount: a page built again on a later render keeps its first form, so
+ * the code arriving meanwhile never remounts it.
+ */
+function LazyToolPageBody({ definition, code }: { definition: ToolDefinition; code: ToolPageCode }) {
+  const [Loaded] = useState(code.loaded);
+  if (Loaded) return <Loaded definition={definition} />;
+  const Page = code.lazy();
+  return (
+    <Suspense fallback={<ToolPageLoadingFrame definition={definition} />}>
+      <Page definition={definition} />
+    </Suspense>
+  );
 }
 
 /** Starts loading a tool page's code, e.g. when a finger lands on its tile; a failure is left to the opening. */
