@@ -16,6 +16,8 @@ const TARGETS = {
   acceptButton: { role: 'button', name: '同意并继续' },
   toolTile: { role: 'button', name: '计算器（大字版）' },
   toolHeading: { role: 'heading', name: '计算器（大字版）' },
+  // Only the tool's own frame has the star; the loading frame shown while its code loads has the heading alone.
+  toolFavorite: { role: 'button', name: '收藏' },
 };
 
 const RUNS = 10;
@@ -76,6 +78,7 @@ function installWatcher({ targets, variant, quietMs, markPrefix }) {
       // The tile may sit below the fold (the tap scrolls to it), but not under the modal consent dialog.
       { mark: 'homeInteractive', after: 1, ready: homeReady, quiet: true },
       { mark: 'toolVisible', after: 2, ready: () => find(targets.toolHeading, onScreen) },
+      { mark: 'toolInteractive', after: 2, ready: () => find(targets.toolHeading, onScreen) && find(targets.toolFavorite, enabled), quiet: true },
     ],
     returning: [{ mark: 'homeInteractive', after: 0, ready: homeReady, quiet: true }],
   };
@@ -211,13 +214,15 @@ async function measureFirstStart(playwright, server) {
       const home = await markOf(page, 'homeInteractive');
       const heap = await heapAfterGc(cdp);
       await byRole(page, TARGETS.toolTile).tap();
-      const tool = await markOf(page, 'toolVisible');
+      const toolShown = await markOf(page, 'toolVisible');
+      const tool = await markOf(page, 'toolInteractive');
       const [acceptTap, tileTap] = await page.evaluate(() => window.__peloraBench.taps);
       const sizes = await scripts.sizes();
       return {
         consent,
         acceptToHome: home - acceptTap,
         openTool: tool - tileTap,
+        openToolShown: toolShown - tileTap,
         heap,
         jsBeforeConsent: sizes.consentVisible,
         jsBeforeHome: sizes.homeInteractive,
@@ -297,12 +302,13 @@ function printTable(rows) {
 function report(runs, scripts) {
   console.log(`\nRuns (${RUNS} per variant, interleaved; CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height})`);
   printTable([
-    ['run', 'floor', 'consent', 'accept → home', 'open tool', 'returning cold', 'returning warm'],
+    ['run', 'floor', 'consent', 'accept → home', 'tool shown', 'open tool', 'returning cold', 'returning warm'],
     ...runs.map(({ floor, first, returning }, index) => [
       `#${index + 1}`,
       ms(floor.consent),
       ms(first.consent),
       ms(first.acceptToHome),
+      ms(first.openToolShown),
       ms(first.openTool),
       ms(returning.cold.home),
       ms(returning.warm.home),
@@ -321,7 +327,8 @@ function report(runs, scripts) {
     ['floor: static consent page → dialog visible', ms(floor), '1.00×'],
     ['navigation → consent dialog visible', ms(of((r) => r.first.consent)), ratio(of((r) => r.first.consent), floor)],
     ['tap 「同意并继续」 → home tab interactive', ms(of((r) => r.first.acceptToHome)), ''],
-    ['tap tool tile → tool page visible', ms(of((r) => r.first.openTool)), ''],
+    ['tap tool tile → its heading visible (page or loading frame)', ms(of((r) => r.first.openToolShown)), ''],
+    ['tap tool tile → tool page interactive', ms(of((r) => r.first.openTool)), ''],
     ['returning, cold: navigation → home interactive', ms(of((r) => r.returning.cold.home)), ratio(of((r) => r.returning.cold.home), floor)],
     ['returning, warm: navigation → home interactive', ms(of((r) => r.returning.warm.home)), ratio(of((r) => r.returning.warm.home), floor)],
     ['JS evaluated before the consent dialog', js(lastRun.first.jsBeforeConsent), ''],

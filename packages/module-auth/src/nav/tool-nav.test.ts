@@ -158,4 +158,42 @@ describe('ToolNav.push', () => {
     void ToolNav.openTool(context(), { id: 'ocr' });
     expect(top()?.name).toBe('login');
   });
+
+  it.each([
+    ['pushes the page once its route is ready', true, 1],
+    ['pushes nothing when the caller went while the route got ready', false, 0],
+  ])('%s', async (_name, stillMounted, pushes) => {
+    let ready!: () => void;
+    ToolNav.toolRouteFor = () => ({ page: () => null, requiresAuth: false, ready: () => new Promise<void>((resolve) => (ready = resolve)) });
+    const opened = ToolNav.openTool(context(), { id: 'calculator' });
+    await flush();
+    expect(navigator.entries).toHaveLength(0);
+    mounted = stillMounted;
+    ready();
+    await flush();
+    expect(navigator.entries).toHaveLength(pushes);
+    if (pushes) navigator.pop();
+    await opened;
+  });
+
+  it('opens nothing more while a page is being waited for, and opens again once it is there', async () => {
+    let ready!: () => void;
+    ToolNav.toolRouteFor = (definition) => ({
+      page: () => null,
+      requiresAuth: false,
+      ready: definition.id === 'calculator' ? () => new Promise<void>((resolve) => (ready = resolve)) : undefined,
+    });
+    void ToolNav.openTool(context(), { id: 'calculator' });
+    await ToolNav.openTool(context(), { id: 'calculator' });
+    await ToolNav.openTool(context(), { id: 'memo' });
+    expect(navigator.entries).toHaveLength(0);
+    ready();
+    await flush();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['tool:calculator']);
+    void ToolNav.openTool(context(), { id: 'memo' });
+    void ToolNav.openTool(context(), { id: 'calculator' });
+    ready();
+    await flush();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['tool:calculator', 'tool:memo', 'tool:calculator']);
+  });
 });

@@ -25,6 +25,8 @@ export interface ToolNavDefinition {
 export interface ToolRoute {
   page: (handle: EntryHandle<unknown>) => ReactNode;
   requiresAuth: boolean;
+  /** Settles when the page can be drawn as itself rather than as a stand-in, or after a short wait. */
+  ready?: () => Promise<void>;
 }
 
 const hasToken = () => AuthService.instance.isAuthenticated;
@@ -37,6 +39,8 @@ export class ToolNav {
   static plainLoginPage: LoginPageFactory | undefined = bareLoginPage;
   /** Resolves catalogue entries to their pages, installed by the toolbox module. */
   static toolRouteFor: ((definition: ToolNavDefinition) => ToolRoute) | undefined;
+  // A page is being waited for: the screen under it still takes taps, which must not open a second one.
+  private static waitingForPage = false;
 
   static async ensureAuthenticated(context: ToolNavContext): Promise<boolean> {
     if (!context.isMounted()) return false;
@@ -51,21 +55,31 @@ export class ToolNav {
     page: (handle: EntryHandle<unknown>) => ReactNode,
     requiresAuth: boolean,
     name?: string,
+    ready?: () => Promise<void>,
   ): Promise<void> {
     if (!context.isMounted()) return;
     if (requiresAuth && !hasToken()) {
       const result = await ToolNav.pushLoginRoute(context);
       if (result !== true || !context.isMounted() || !hasToken()) return;
     }
+    if (ready) {
+      ToolNav.waitingForPage = true;
+      try {
+        await ready();
+      } finally {
+        ToolNav.waitingForPage = false;
+      }
+    }
     if (!context.isMounted()) return;
     await context.navigator.push({ kind: 'page', name, render: page });
   }
 
   static async openTool(context: ToolNavContext, definition: ToolNavDefinition): Promise<void> {
+    if (ToolNav.waitingForPage) return;
     const resolve = ToolNav.toolRouteFor;
     if (!resolve) throw new Error(`ToolNav.openTool: 工具目录尚未安装（${definition.id}）`);
     const route = resolve(definition);
-    await ToolNav.push(context, route.page, route.requiresAuth, `tool:${definition.id}`);
+    await ToolNav.push(context, route.page, route.requiresAuth, `tool:${definition.id}`, route.ready);
   }
 
   private static loginFactory(): LoginPageFactory {
@@ -92,5 +106,6 @@ export class ToolNav {
     ToolNav.loginPageBuilder = undefined;
     ToolNav.plainLoginPage = bareLoginPage;
     ToolNav.toolRouteFor = undefined;
+    ToolNav.waitingForPage = false;
   }
 }

@@ -62,6 +62,23 @@ function deferred<T>() {
 }
 
 describe('ToolPageShellController opening', () => {
+  it.each([
+    ['while the page is shown', false],
+    ['when the page went before it', true],
+  ])('reads the favourite at once and records the use only in the later task, %s', async (_name, leaveFirst) => {
+    await ToolUsageStore.toggleFavorite('memo');
+    const controller = new ToolPageShellController(memo, storeServices, bar);
+    let runLater: (() => void) | undefined;
+    const attached = controller.attach(entry(), (work) => (runLater = work));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.getSnapshot().isFavorite).toBe(true);
+    expect((await ToolUsageStore.useCounts()).get('memo')).toBeUndefined();
+    if (leaveFirst) attached.detach();
+    runLater!();
+    await attached.opening;
+    expect((await ToolUsageStore.useCounts()).get('memo')).toBe(1);
+  });
+
   it('records one use per opening, however often the page attaches', async () => {
     const first = new ToolPageShellController(memo);
     const view = entry();

@@ -31,6 +31,11 @@ export interface ToolPageShellState {
 
 const alwaysMounted: ToolViewContext = { isMounted: () => true };
 
+/** Runs work in a later task; the default runs it at once. */
+export type ToolOpeningLater = (work: () => void) => void;
+
+const atOnce: ToolOpeningLater = (work) => work();
+
 /**
  * The frame's logic, living as long as the page: one recorded use per opening with its growth
  * messages, and the favourite star.
@@ -57,9 +62,10 @@ export class ToolPageShellController extends ObservableState<ToolPageShellState>
 
   /**
    * The page is on screen inside `entry`; answers its removal. The first attachment starts the
-   * opening, later ones (a remount of the same page) do not.
+   * opening, later ones (a remount of the same page) do not. The use is recorded in `later`, so
+   * the page can paint before the stores and the growth engine run; the favourite is read at once.
    */
-  attach(entry: ToolViewContext = alwaysMounted): { detach: () => void; opening: Promise<void> | undefined } {
+  attach(entry: ToolViewContext = alwaysMounted, later: ToolOpeningLater = atOnce): { detach: () => void; opening: Promise<void> | undefined } {
     this.entry = entry;
     this.attachments += 1;
     let attached = true;
@@ -70,7 +76,7 @@ export class ToolPageShellController extends ObservableState<ToolPageShellState>
     };
     if (this.opened) return { detach, opening: undefined };
     this.opened = true;
-    return { detach, opening: this.open() };
+    return { detach, opening: this.open(later) };
   }
 
   /**
@@ -98,11 +104,13 @@ export class ToolPageShellController extends ObservableState<ToolPageShellState>
     return this.bar ?? PeloraMessageBar.instance;
   }
 
-  // Two independent tasks: neither waits for the other.
-  private async open(): Promise<void> {
+  // Two independent tasks: neither waits for the other. The use is recorded even when the page
+  // has gone before `later` ran.
+  private async open(later: ToolOpeningLater): Promise<void> {
+    const recorded = new Promise<void>((resolve) => later(resolve)).then(() => this.recordUse());
     await Promise.all([
       this.loadFavorite().catch((error: unknown) => this.log('reading the favourite', error)),
-      this.recordUse().catch((error: unknown) => this.log('recording the use', error)),
+      recorded.catch((error: unknown) => this.log('recording the use', error)),
     ]);
   }
 

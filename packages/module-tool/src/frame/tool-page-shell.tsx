@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { PeloraLog, errorWithStack, useEntry } from '@pelora/platform';
 import { ToolBackgroundScaffold } from '@pelora/kit';
 import type { ToolDefinition } from '../registry/tool-definition';
+import { afterNextFrame } from '../pages/home/staged-reveal';
 import { ToolPageAppBar } from './tool-page-app-bar';
 import { ToolPageShellController } from './tool-page-shell-controller';
 
@@ -19,7 +20,8 @@ export function ToolPageShell({ definition, children }: ToolPageShellProps) {
   const [controller] = useState(() => new ToolPageShellController(definition));
   const { isFavorite } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useEffect(() => controller.attach(entry).detach, [controller, entry]);
+  // The use and its growth messages wait for the task after the first frame: the page paints first.
+  useEffect(() => controller.attach(entry, afterNextFrame).detach, [controller, entry]);
 
   const onToggle = () => {
     controller

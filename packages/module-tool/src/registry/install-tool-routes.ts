@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { ToolNav, type ToolNavDefinition } from '@pelora/module-auth';
+import { whenToolPageLoaded } from './register-lazy-tool-page';
 import { ToolAuthPolicy } from './tool-auth-policy';
 import { ToolCategory } from './tool-category';
 import type { ToolDefinition } from './tool-definition';
@@ -21,7 +23,16 @@ function definitionOf(requested: ToolNavDefinition): ToolDefinition {
 export function installToolRoutes(): void {
   ToolNav.toolRouteFor = (requested) => {
     const definition = definitionOf(requested);
-    const page = ToolRouter.pageFor(definition);
-    return { page: () => page, requiresAuth: ToolAuthPolicy.requiresAuth(definition.id) };
+    // Built on the first draw, after `ready`, so a page whose code came meanwhile skips the loading frame.
+    let page: ReactNode;
+    let built = false;
+    const build = () => {
+      if (!built) {
+        page = ToolRouter.pageFor(definition);
+        built = true;
+      }
+      return page;
+    };
+    return { page: build, requiresAuth: ToolAuthPolicy.requiresAuth(definition.id), ready: () => whenToolPageLoaded(definition.id) };
   };
 }

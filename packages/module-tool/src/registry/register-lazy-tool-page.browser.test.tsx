@@ -1,8 +1,11 @@
-import type { PeloraNavigator } from '@pelora/platform';
-import { renderInApp } from '@pelora/test-harness';
+import { useEffect } from 'react';
+import { ToolNav } from '@pelora/module-auth';
+import { ManualClock, PeloraClock, type PeloraNavigator } from '@pelora/platform';
+import { freshWorld, renderInApp } from '@pelora/test-harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { TOOL_PAGE_LOAD_FAILED, registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
+import { installToolRoutes } from './install-tool-routes';
+import { TOOL_PAGE_LOAD_FAILED, TOOL_PAGE_LOAD_WAIT_MS, registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
 import type { ToolDefinition } from './tool-definition';
 import { ToolRegistry } from './tool-registry';
 import { ToolRouter } from './tool-router';
@@ -37,6 +40,8 @@ const loadedPage = () => page.getByText(`已加载：${memo.title}`);
 
 afterEach(() => {
   ToolRouter.resetForTests();
+  ToolNav.resetForTests();
+  PeloraClock.resetForTests();
 });
 
 describe('registerLazyToolPage inside the router', () => {
@@ -96,5 +101,85 @@ describe('registerLazyToolPage inside the router', () => {
     openMemo(navigator);
     await expect.element(loadedPage()).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('opening a lazily loaded tool through ToolNav.openTool', () => {
+  /** Whether the loading frame was ever put in the document while `work` ran. */
+  async function loadingFrameDrawnDuring(work: () => Promise<void>): Promise<boolean> {
+    let drawn = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.tool-page-loading-frame__body')) drawn = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await work();
+    } finally {
+      observer.disconnect();
+    }
+    return drawn;
+  }
+
+  it('waits for code on its way and then draws the page without the loading frame, at the first opening and later', async () => {
+    await freshWorld({ clock: new ManualClock(0) });
+    const module = deferredModule();
+    registerLazyToolPage('memo', module.load);
+    installToolRoutes();
+    const navigator = await renderRouter();
+    const context = { navigator, isMounted: () => true };
+
+    const drawn = await loadingFrameDrawnDuring(async () => {
+      void ToolNav.openTool(context, memo);
+      await expect.poll(() => module.load.mock.calls.length).toBe(1);
+      expect(navigator.entries).toHaveLength(0);
+      module.arrive();
+      await expect.element(loadedPage()).toBeVisible();
+      navigator.pop();
+      await expect.element(loadedPage()).not.toBeInTheDocument();
+      void ToolNav.openTool(context, memo);
+      await expect.element(loadedPage()).toBeVisible();
+    });
+    expect(drawn).toBe(false);
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a page built again on later renders mounted once, after its code arrived', async () => {
+    let mounts = 0;
+    function CountedPage({ definition }: { definition: ToolDefinition }) {
+      useEffect(() => void (mounts += 1), []);
+      return <main>已加载：{definition.title}</main>;
+    }
+    let arrive!: () => void;
+    registerLazyToolPage('memo', () => new Promise<ToolPageModule>((resolve) => (arrive = () => resolve({ default: CountedPage }))));
+    const navigator = await renderRouter();
+    // The entry's render builds the page anew each time it runs, as the navigator host renders it.
+    openMemo(navigator);
+    await expect.element(spinner()).toBeVisible();
+    arrive();
+    await expect.element(loadedPage()).toBeVisible();
+    void navigator.push({ kind: 'dialog', name: 'over', render: () => <p>上层</p> });
+    await expect.element(page.getByText('上层')).toBeVisible();
+    navigator.pop();
+    await expect.element(page.getByText('上层')).not.toBeInTheDocument();
+    await expect.element(loadedPage()).toBeVisible();
+    expect(mounts).toBe(1);
+  });
+
+  it('shows the loading frame when the code takes longer than the wait', async () => {
+    const clock = new ManualClock(0);
+    await freshWorld({ clock });
+    const module = deferredModule();
+    registerLazyToolPage('memo', module.load);
+    installToolRoutes();
+    const navigator = await renderRouter();
+    void ToolNav.openTool({ navigator, isMounted: () => true }, memo);
+    await expect.poll(() => module.load.mock.calls.length).toBe(1);
+    clock.advance(TOOL_PAGE_LOAD_WAIT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.entries).toHaveLength(0);
+    clock.advance(1);
+    await expect.element(spinner()).toBeVisible();
+    module.arrive();
+    await expect.element(loadedPage()).toBeVisible();
   });
 });

@@ -1,5 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { prefetchLazyToolPages, registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
+import { ManualClock, PeloraClock } from '@pelora/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  TOOL_PAGE_LOAD_WAIT_MS,
+  preloadLazyToolPage,
+  prefetchLazyToolPages,
+  registerLazyToolPage,
+  whenToolPageLoaded,
+  type ToolPageModule,
+} from './register-lazy-tool-page';
+import { ToolRouter } from './tool-router';
 
 const page: ToolPageModule = { default: () => null };
 
@@ -47,5 +56,63 @@ describe('prefetching tool pages', () => {
     await idle.runAll();
     // Loaded pages are not fetched again; the failed one is.
     expect([calculator, memo, countdown].map((load) => load.mock.calls.length)).toEqual([1, 2, 1]);
+  });
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A page module that arrives, fails or never comes, when the test says so. */
+function deferredLoad() {
+  let arrive!: (module: ToolPageModule) => void;
+  let fail!: (error: Error) => void;
+  const module = new Promise<ToolPageModule>((resolve, reject) => {
+    arrive = resolve;
+    fail = reject;
+  });
+  return { load: vi.fn(() => module), arrive: () => arrive(page), fail: () => fail(new Error('offline')) };
+}
+
+describe('opening a page whose code may still be loading', () => {
+  afterEach(() => {
+    ToolRouter.resetForTests();
+    PeloraClock.resetForTests();
+  });
+
+  it('leaves a failed touch-time load to the opening, which loads again', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    registerLazyToolPage('memo', load);
+    preloadLazyToolPage('memo');
+    await flush();
+    await whenToolPageLoaded('memo');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the code arrives', (code: ReturnType<typeof deferredLoad>) => code.arrive(), 0],
+    ['the code fails', (code: ReturnType<typeof deferredLoad>) => code.fail(), 0],
+    ['the code is slow', () => undefined, TOOL_PAGE_LOAD_WAIT_MS],
+  ])('the wait for the code ends when %s', async (_name, outcome, waitedMs) => {
+    const clock = new ManualClock(0);
+    PeloraClock.install(clock);
+    const code = deferredLoad();
+    registerLazyToolPage('memo', code.load);
+    let settled = false;
+    void whenToolPageLoaded('memo').then(() => (settled = true));
+    clock.advance(TOOL_PAGE_LOAD_WAIT_MS - 1);
+    await flush();
+    expect(settled).toBe(false);
+    outcome(code);
+    clock.advance(waitedMs);
+    await flush();
+    expect(settled).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('does not wait for a page without code of its own to load', async () => {
+    PeloraClock.install(new ManualClock(0));
+    let settled = false;
+    void whenToolPageLoaded('calculator').then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { PeloraLog, errorWithStack } from '@pelora/platform';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { PeloraClock, PeloraLog, errorWithStack } from '@pelora/platform';
 import type { ToolDefinition } from './tool-definition';
 import { ToolPageLoadingFrame } from './tool-page-loading-frame';
 import { registerToolPage } from './tool-router';
@@ -36,21 +36,30 @@ class ToolPageLoadBoundary extends Component<LoadBoundaryProps, { failed: boolea
   }
 }
 
-// Each registered page's load, shared by its first opening and the idle-time prefetch.
+// Each registered page's load, shared by its first opening, the touch on its tile and the idle-time prefetch.
 const pageLoads = new Map<string, () => Promise<ToolPageModule>>();
 
 /**
  * Installs a tool's page whose code loads on its first opening (or the idle-time prefetch), so
  * start-up never fetches it. Until the code is there the page shows the loading frame; a failed
- * load is tried again at the next opening.
+ * load is tried again at the next opening. Once the code is there, an opening renders the page
+ * at once: a lazy component would still suspend on its first render and draw the loading frame.
  */
 export function registerLazyToolPage(id: string, load: () => Promise<ToolPageModule>): void {
   let loading: Promise<ToolPageModule> | undefined;
+  let loaded: ToolPageModule | undefined;
   const loadOnce = () => {
-    const attempt = (loading ??= load());
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
+    if (loading) return loading;
+    const attempt = load();
+    loading = attempt;
+    attempt.then(
+      (module) => {
+        loaded = module;
+      },
+      () => {
+        if (loading === attempt) loading = undefined;
+      },
+    );
     return attempt;
   };
   pageLoads.set(id, loadOnce);
@@ -58,13 +67,59 @@ export function registerLazyToolPage(id: string, load: () => Promise<ToolPageMod
   const forgetFailure = () => {
     Page = lazy(loadOnce);
   };
+  const code: ToolPageCode = { loaded: () => loaded?.default, lazy: () => Page };
   registerToolPage(id, (definition) => (
     <ToolPageLoadBoundary definition={definition} onFailed={forgetFailure}>
-      <Suspense fallback={<ToolPageLoadingFrame definition={definition} />}>
-        <Page definition={definition} />
-      </Suspense>
+      <LazyToolPageBody definition={definition} code={code} />
     </ToolPageLoadBoundary>
   ));
+}
+
+interface ToolPageCode {
+  loaded(): ToolPageModule['default'] | undefined;
+  lazy(): ToolPageModule['default'];
+}
+
+/**
+ * The page itself when its code was there as it mounted, else the lazy page behind the loading
+ * frame. Chosen once per mount: a page built again on a later render keeps its first form, so
+ * the code arriving meanwhile never remounts it.
+ */
+function LazyToolPageBody({ definition, code }: { definition: ToolDefinition; code: ToolPageCode }) {
+  const [Loaded] = useState(code.loaded);
+  if (Loaded) return <Loaded definition={definition} />;
+  const Page = code.lazy();
+  return (
+    <Suspense fallback={<ToolPageLoadingFrame definition={definition} />}>
+      <Page definition={definition} />
+    </Suspense>
+  );
+}
+
+/** Starts loading a tool page's code, e.g. when a finger lands on its tile; a failure is left to the opening. */
+export function preloadLazyToolPage(id: string): void {
+  pageLoads.get(id)?.().catch(() => undefined);
+}
+
+// How long an opening waits for the page's code before it shows the loading frame instead.
+export const TOOL_PAGE_LOAD_WAIT_MS = 300;
+
+/**
+ * Settles when the page's code is there (or failed), or after `waitMs`: drawing the loading frame
+ * first costs a frame of its own and delays the page behind it. Pages without lazy code settle at once.
+ */
+export function whenToolPageLoaded(id: string, waitMs = TOOL_PAGE_LOAD_WAIT_MS): Promise<void> {
+  const load = pageLoads.get(id);
+  if (!load) return Promise.resolve();
+  return new Promise((resolve) => {
+    const clock = PeloraClock.instance;
+    const timer = clock.setTimeout(resolve, waitMs);
+    const settle = () => {
+      clock.clearTimeout(timer);
+      resolve();
+    };
+    load().then(settle, settle);
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createElement, isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
+import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { ToolNav } from '@pelora/module-auth';
 import type { EntryHandle } from '@pelora/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,6 @@ import { ToolPlaceholderPage } from '../pages/tool-placeholder-page';
 import { installToolRoutes } from './install-tool-routes';
 import { registerLazyToolPage, type ToolPageModule } from './register-lazy-tool-page';
 import type { ToolDefinition } from './tool-definition';
-import { ToolPageLoadingFrame } from './tool-page-loading-frame';
 import { ToolRegistry } from './tool-registry';
 import { registerToolPage, ToolRouter } from './tool-router';
 
@@ -62,14 +61,9 @@ describe('ToolRouter.pageFor', () => {
     const load = vi.fn(() => new Promise<ToolPageModule>(() => undefined));
     registerLazyToolPage('memo', load);
     const first = element(ToolRouter.pageFor(memo));
-    // A load boundary around the suspended page.
+    // A load boundary around the page's body, which draws the loading frame (see the browser test).
     expect(first.props.definition).toBe(memo);
-    const suspended = element(first.props.children);
-    expect(suspended.type).toBe(Suspense);
-    const fallback = element(suspended.props.fallback);
-    expect(fallback.type).toBe(ToolPageLoadingFrame);
-    expect(fallback.props.definition).toBe(memo);
-    expect(element(suspended.props.children).props.definition).toBe(memo);
+    expect(element(first.props.children).props.definition).toBe(memo);
     expect(ToolRouter.pageFor(memo)).not.toBe(first);
     expect(load).not.toHaveBeenCalled();
   });

@@ -36,13 +36,17 @@ function CalculatorDisplay({ text }: { text: string }) {
   const frame = useRef<HTMLDivElement>(null);
   const value = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const drawn = useRef(false);
   useLayoutEffect(() => {
     const fit = () => {
       const available = frame.current?.clientWidth ?? 0;
       const needed = value.current?.scrollWidth ?? 0;
       setScale(needed > available && needed > 0 ? available / needed : 1);
     };
-    fit();
+    // The first text is measured by the observer's first report, after the frame's own layout:
+    // measuring here would lay the whole new page out once more.
+    if (drawn.current) fit();
+    drawn.current = true;
     const observer = new ResizeObserver(fit);
     if (frame.current) observer.observe(frame.current);
     return () => observer.disconnect();

@@ -10,10 +10,12 @@ import { MemoKeys } from './memo-store';
 let backend: MemoryPreferencesBackend;
 let clock: ManualClock;
 
-async function openMemo() {
+async function openMemo({ firstUse = true } = {}) {
   const frame = await openPageInApp('tool:memo', () => ToolRouter.pageFor(ToolRegistry.findById('memo')!));
   await expect.element(page.getByRole('button', { name: '新建备忘录' })).toBeVisible();
-  // Time stands still: the first use's achievement message would stay over the sheet's buttons.
+  // Time stands still: the first use's achievement message, shown once the page has painted,
+  // would stay over the sheet's buttons.
+  if (firstUse) await expect.element(page.getByText('成就解锁：初次上手')).toBeVisible();
   PeloraMessageBar.instance.clear();
   return frame;
 }
@@ -60,7 +62,7 @@ describe('MemoPage', () => {
 
     navigator.pop();
     PreferencesStore.resetForTests(backend);
-    await openMemo();
+    await openMemo({ firstUse: false });
     await expect.poll(rowTitles).toEqual(['无标题', '周会']);
 
     clock.advance(60_000);
@@ -85,7 +87,7 @@ describe('MemoPage', () => {
 
     navigator.pop();
     PreferencesStore.resetForTests(backend);
-    await openMemo();
+    await openMemo({ firstUse: false });
     await expect.poll(rowTitles).toEqual(['无标题']);
   });
 

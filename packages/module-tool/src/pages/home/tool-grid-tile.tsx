@@ -1,6 +1,7 @@
-import { useId } from 'react';
+import { useId, type PointerEvent } from 'react';
 import { ToolSymbol } from '@pelora/kit';
 import { ToolA11y } from '../../kit/tool-a11y';
+import { preloadLazyToolPage } from '../../registry/register-lazy-tool-page';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { HOME_TILE_FAVORITE_STATE, HOME_TILE_HINT } from './tool-home-texts';
 import { useLongPress } from './use-long-press';
@@ -17,6 +18,11 @@ export interface ToolGridTileProps {
 export function ToolGridTile({ tool, onTap, isFavorite, onLongPress }: ToolGridTileProps) {
   const hintId = useId();
   const press = useLongPress(onTap, onLongPress);
+  // The page's code starts loading as the finger lands, ahead of the click that opens it.
+  const onPointerDown = (event: PointerEvent) => {
+    preloadLazyToolPage(tool.id);
+    press.onPointerDown(event);
+  };
   return (
     <button
       type="button"
@@ -27,6 +33,7 @@ export function ToolGridTile({ tool, onTap, isFavorite, onLongPress }: ToolGridT
       aria-describedby={hintId}
       style={{ ['--tool-accent' as string]: tool.color }}
       {...press}
+      onPointerDown={onPointerDown}
     >
       <span className="tool-grid-tile__badge" aria-hidden="true">
         <ToolSymbol name={tool.icon} outlined={tool.outlined} size={26} color={tool.color} />
