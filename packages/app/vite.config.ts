@@ -12,6 +12,7 @@ import {
   resolveComponentModule,
   withComponentImports,
 } from './src/build/ionic-per-component';
+import { dependenciesToPreload } from './src/build/preload-dependencies';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -61,6 +62,24 @@ function consentScreenInPage(): Plugin {
   };
 }
 
+// The chunks' static imports, read as the bundle is written: the preload lists leave out what the
+// importing chunk has already loaded.
+const chunkImports = new Map<string, readonly string[]>();
+
+function chunkImportsOfBundle(): Plugin {
+  return {
+    name: 'pelora-chunk-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        chunkImports.clear();
+        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunkImports.set(output.fileName, output.imports);
+      },
+    },
+  };
+}
+
 /** Ionic's component wrappers in modules of their own, loaded with the screens that use them. */
 function ionicPerComponent(): Plugin {
   const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
@@ -88,11 +107,14 @@ export default defineConfig(({ mode }) => ({
   root: appDir,
   base: './',
   envPrefix: 'VITE_',
-  plugins: [ionicPerComponent(), react(), contentSecurityPolicyMeta(mode), consentScreenInPage()],
+  plugins: [chunkImportsOfBundle(), ionicPerComponent(), react(), contentSecurityPolicyMeta(mode), consentScreenInPage()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    modulePreload: {
+      resolveDependencies: (_file, dependencies, { hostId }) => dependenciesToPreload(hostId, dependencies, (name) => chunkImports.get(name)),
+    },
     rolldownOptions: {
       treeshake: { moduleSideEffects },
     },
