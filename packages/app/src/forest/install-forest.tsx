@@ -7,8 +7,9 @@ import { forestAppServices } from './forest-app-services';
 import { ForestAdOrchestrator } from './forest-ad-orchestrator';
 import { ForestMemberExchangeCard } from './forest-member-exchange-card';
 
-// The page and its styles load when the forest is first shown.
-const ForestPage = lazy(() => import('./forest-tab-content').then((m) => ({ default: m.ForestTabContent })));
+/** The page and its styles: loaded when the forest is first shown, or ahead in idle time. */
+export const loadForestTabContent = () => import('./forest-tab-content');
+const ForestPage = lazy(() => loadForestTabContent().then((m) => ({ default: m.ForestTabContent })));
 
 /** The forest page as the home shell's tab and the catalogue entry show it. */
 export function ForestTabPage() {

@@ -17,20 +17,22 @@ import {
 import { ForestAdBridge } from '@pelora/module-forest';
 import { WealthSignInApi } from '@pelora/module-wallet';
 import { runSessionBonusAd } from '../ads/tool-monetization';
-import { ForestTabPage } from '../forest/install-forest';
+import { ForestTabPage, loadForestTabContent } from '../forest/install-forest';
 import { ToolReminderService, checkToolTipsNewContentNotify } from '../reminders/tool-reminder-service';
 import { playToolCheckinMakeupAd } from '../welfare/play-tool-checkin-makeup-ad';
 import { ToolWelfareBadgeService } from '../welfare/tool-welfare-badge-service';
-import { ToolWelfareTab } from '../welfare/tool-welfare-tab';
+import { ToolWelfareTab, loadToolWelfareTabPage } from '../welfare/tool-welfare-tab';
 import { TOOL_TAB_WELFARE_IMAGE, ToolBottomTabBar, ToolNavigationRail, toolTabIcons, type ToolBottomTabItem } from './chrome';
-import { ToolAgentTab, type ToolAgentTabHandle } from '../welfare/tool-agent-tab';
+import type { ToolAgentTabHandle } from '../welfare/tool-agent-tab';
 import { openTeamPortal } from '../welfare/open-team-portal';
-import { openToolInviteFriend } from '../welfare/open-tool-invite-friend';
 import { ToolHomePageState } from './tool-home-page-state';
 import { welfareBadgeCount, type ToolHomeTabKind, type ToolHomeTabLayout } from './tool-home-tabs';
 import { toolHomeTabActions } from './tool-home-tab-actions';
 import { rootBackHandler } from './root-back-handler';
 import './tool-home-page.css';
+
+// The invite page and its QR code load with the team tab's first invite tap.
+const openToolInviteFriend = (context: ToolNavContext) => import('../welfare/open-tool-invite-friend').then((m) => m.openToolInviteFriend(context));
 
 const noHiddenTools: ReadonlySet<string> = new Set();
 
@@ -68,9 +70,13 @@ function useForestBootstrap(): number {
 
 const log = PeloraLog.tagged('[ToolHomePage]');
 
-// The profile tab and its article and HTML code are not part of the first screen: they load when
-// the tab is first shown, or in idle time after the home has drawn.
-const ToolHomeProfileTab = lazy(() => import('./tool-home-profile-tab').then((m) => ({ default: m.ToolHomeProfileTab })));
+// The tabs besides the home are not part of the first screen: each mounts when first shown, and
+// their code loads then or in idle time once the home has drawn.
+const loadProfileTab = () => import('./tool-home-profile-tab');
+const loadAgentTab = () => import('../welfare/tool-agent-tab');
+const ToolHomeProfileTab = lazy(() => loadProfileTab().then((m) => ({ default: m.ToolHomeProfileTab })));
+const ToolAgentTab = lazy(() => loadAgentTab().then((m) => ({ default: m.ToolAgentTab })));
+const tabPageLoaders: readonly (() => Promise<unknown>)[] = [loadAgentTab, loadToolWelfareTabPage, loadForestTabContent, loadProfileTab];
 
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -81,18 +87,22 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** True from the first time the tab is shown or the main thread is idle after the first frame. */
-function useDeferredTab(shown: boolean): boolean {
-  const [wanted, setWanted] = useState(shown);
+/** Fetches the other tabs' code one idle period at a time, once the home has drawn. */
+function usePrefetchedTabPages(): void {
   useEffect(() => {
-    if (wanted) return;
-    if (shown) {
-      setWanted(true);
-      return;
-    }
-    return whenIdle(() => setWanted(true));
-  }, [shown, wanted]);
-  return wanted || shown;
+    let cancel = () => {};
+    const next = (index: number) => {
+      cancel = whenIdle(() => {
+        const load = tabPageLoaders[index];
+        if (!load) return;
+        void load()
+          .catch(() => undefined)
+          .then(() => next(index + 1));
+      });
+    };
+    next(0);
+    return () => cancel();
+  }, []);
 }
 
 /** True from the first time the tab is shown: a page that greets its user waits to be seen. */
@@ -213,8 +223,12 @@ export function ToolHomePage() {
   });
 
   const actions = toolHomeTabActions({ navigator, context, shell, fullMode, signedIn });
-  const profileMounted = useDeferredTab(layout.tabs[shown]?.kind === 'profile');
-  const welfareSeen = useShownOnce(layout.tabs[shown]?.kind === 'welfare');
+  const shownKind = layout.tabs[shown]?.kind;
+  const profileSeen = useShownOnce(shownKind === 'profile');
+  const agentSeen = useShownOnce(shownKind === 'agent');
+  const forestSeen = useShownOnce(shownKind === 'forest');
+  const welfareSeen = useShownOnce(shownKind === 'welfare');
+  usePrefetchedTabPages();
 
   const pages: Record<ToolHomeTabKind, () => ReactNode> = {
     home: () => (
@@ -239,18 +253,22 @@ export function ToolHomePage() {
         playCheckinMakeupAd={playToolCheckinMakeupAd}
       />
     ),
-    agent: () => (
-      <ToolAgentTab
-        ref={agentRef}
-        onInvite={() => openToolInviteFriend(context)}
-        onOpenPortal={() => openTeamPortal(context)}
-        onLogin={() => ToolNav.ensureAuthenticated(context)}
-      />
-    ),
+    agent: () =>
+      agentSeen ? (
+        <Suspense fallback={null}>
+          <ToolAgentTab
+            ref={agentRef}
+            onInvite={() => openToolInviteFriend(context)}
+            onOpenPortal={() => openTeamPortal(context)}
+            onLogin={() => ToolNav.ensureAuthenticated(context)}
+          />
+        </Suspense>
+      ) : null,
+    // The tab's controller follows the socket and the ads from the start; only its page waits.
     welfare: () => <ToolWelfareTab pageShown={welfareSeen} />,
-    forest: () => <ForestTabPage />,
+    forest: () => (forestSeen ? <ForestTabPage /> : null),
     profile: () =>
-      profileMounted ? (
+      profileSeen ? (
         <Suspense fallback={null}>
           <ToolHomeProfileTab context={context} fullMode={fullMode} onLoggedIn={() => shell.afterLoginRefresh()} />
         </Suspense>

@@ -6,6 +6,7 @@ import { PeloraHost, PeloraLog, PreferencesStore, errorWithStack, lockPortrait }
 import { installInviteStartup } from '../attribution/invite-startup';
 import { ToolLegalContent } from '../legal/tool-legal-content';
 import { AppChannel } from '../native/app-channel';
+import { afterFirstScreen } from './first-screen';
 import { runApp } from './root-app';
 import { startupSeams } from './startup-seams';
 import { StartupErrorApp } from './startup-error-app';
@@ -51,16 +52,23 @@ function installAdStartup(): void {
   };
 }
 
-/** The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle. */
+/**
+ * The hot-update schedule, loaded on demand so its code stays out of the consent screen's bundle,
+ * and once the home has drawn, so its code and checks stay out of the first screen's time.
+ */
 function installHotfixStartup(): void {
   startupSeams.schedulePeloraHotfixAfterPrivacyAccepted ??= () => {
-    Promise.all([import('../hotfix/pelora-hotfix-bootstrap'), import('../risk/device-risk-boot-steps')])
-      .then(([bootstrap, risk]) => {
-        risk.installDeviceRiskBootSteps(bootstrap.hotfixBootSteps);
-        bootstrap.schedulePeloraHotfixAfterPrivacyAccepted();
-      })
-      .catch((error: unknown) => PeloraLog.debug(`[Hotfix] scheduling failed: ${errorWithStack(error)}`));
+    afterFirstScreen(() => void scheduleHotfix());
   };
+}
+
+function scheduleHotfix(): Promise<void> {
+  return Promise.all([import('../hotfix/pelora-hotfix-bootstrap'), import('../risk/device-risk-boot-steps')])
+    .then(([bootstrap, risk]) => {
+      risk.installDeviceRiskBootSteps(bootstrap.hotfixBootSteps);
+      bootstrap.schedulePeloraHotfixAfterPrivacyAccepted();
+    })
+    .catch((error: unknown) => PeloraLog.debug(`[Hotfix] scheduling failed: ${errorWithStack(error)}`));
 }
 
 // The app's screens load in their own chunk, fetched while the client and the signed-in state start.

@@ -23,6 +23,7 @@ import { toolWelfareTabHooks } from '../welfare/tool-welfare-tab';
 import { brandedLoginPage } from './branded-login-page';
 import { runApp } from './root-app';
 import { StartupErrorApp } from './startup-error-app';
+import { firstScreenDrawn } from './first-screen';
 import { attachToolModeSync } from './tool-mode-wiring';
 import { PeloraAuthModule, PeloraToolModule, PeloraUserModule, PeloraWalletModule, ToolPeloraApp } from './tool-pelora-app';
 
@@ -58,7 +59,12 @@ export function runToolApp(): void {
   ToolNav.loginPageBuilder = brandedLoginPage;
   toolWelfareTabHooks.openQuickWithdraw = (navigator, coins) => showQuickWithdrawWizard(coins, navigator);
   void launchToolApp()
-    .then(() => prefetchToolPagesWhenIdle())
+    .then(() =>
+      afterFrameAndIdle(() => {
+        firstScreenDrawn();
+        prefetchLazyToolPages(whenIdle);
+      }),
+    )
     .catch((error: unknown) => {
       PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
       runApp(<StartupErrorApp message={String(error)} />);
@@ -70,10 +76,13 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 50);
 }
 
-/** Tool pages' code is fetched once the home has drawn and the main thread is idle. */
-function prefetchToolPagesWhenIdle(): void {
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => whenIdle(() => prefetchLazyToolPages(whenIdle)));
+/** Once the home has drawn and the main thread is idle: the tool pages' code, the hot-update check. */
+function afterFrameAndIdle(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => whenIdle(work));
 }
 
 export async function launchToolApp(): Promise<void> {

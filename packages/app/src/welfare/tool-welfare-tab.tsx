@@ -1,20 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { PeloraTakuAds } from '@pelora/module-taku';
 import { AuthService, ToolNav, UserApi, type ToolNavContext } from '@pelora/module-auth';
-import { WealthPointRecordApi, WealthPointRecordPage, WealthSignInApi } from '@pelora/module-wallet';
+import { WealthPointRecordApi, WealthSignInApi } from '@pelora/module-wallet';
 import { PeloraNetwork } from '@pelora/network';
 import { PeloraLog, PeloraMessageBar, useNavigator, type PeloraNavigator } from '@pelora/platform';
-import { WelfarePage, showGoldRewardDialog } from '@pelora/ui';
+import { showGoldRewardDialog } from '@pelora/ui';
 import { AdnRewardedAds } from '../ads/adn-rewarded-ads';
 import { CsjGromoreAds } from '../ads/csj-gromore-ads';
-import { WealthAdApi } from '../ads/wealth-ad-api';
 import { WelfareAdFallbackManager } from '../ads/welfare-ad-fallback-manager';
 import { WelfareAdRewardDialogGate, notifyWelfareAdValueTooLow, pollCoinIncreaseAfterAdReward } from '../ads/welfare-ad-feedback-helpers';
 import { playWelfareRewardedVideo } from '../ads/welfare-ad-router';
 import { MemberWebsocketService } from './member-websocket-service';
-import { openToolInviteFriend } from './open-tool-invite-friend';
-import { ToolSignInPage } from './tool-sign-in-page';
 import { ToolWelfareTabController, type ToolWelfareTabDeps } from './tool-welfare-tab-controller';
+
+/** The welfare page's code: loaded when the tab is first shown, or ahead in idle time. */
+export const loadToolWelfareTabPage = () => import('./tool-welfare-tab-page');
+const ToolWelfareTabPage = lazy(() => loadToolWelfareTabPage().then((m) => ({ default: m.ToolWelfareTabPage })));
 
 const log = PeloraLog.tagged('[ToolWelfareTab]');
 const MESSAGE_MS = 3000;
@@ -77,21 +78,8 @@ export function ToolWelfareTab({ pageShown }: { pageShown: boolean }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   if (!pageShown) return null;
   return (
-    <WelfarePage
-      onRewardedAd={controller.playWelfareAd}
-      loadCooldownSnapshot={() => WealthAdApi.loadCooldownSnapshot()}
-      getTaskCooldownDurationMs={(taskType) => WealthAdApi.getTaskCooldownDurationMs(taskType)}
-      coinNotifier={controller.coins}
-      loadCoinBalance={controller.fetchBalanceForPage}
-      loadEarnSummary={controller.fetchEarnSummary}
-      onWithdraw={() => void controller.openQuickWithdraw().catch(log.failure('the cash-out wizard'))}
-      onCoinDetails={() => void ToolNav.push(context, () => <WealthPointRecordPage />, true, 'wealth-point-records')}
-      onInvite={() => void openToolInviteFriend(context)}
-      onScanInvite={() => void openToolInviteFriend(context)}
-      onWechatInvite={() => void openToolInviteFriend(context)}
-      onSignIn={() => void ToolNav.push(context, () => <ToolSignInPage />, true, 'tool-sign-in')}
-      signInSubtitle={state.signInSubtitle}
-      useServerCooldown
-    />
+    <Suspense fallback={null}>
+      <ToolWelfareTabPage controller={controller} context={context} signInSubtitle={state.signInSubtitle} />
+    </Suspense>
   );
 }
