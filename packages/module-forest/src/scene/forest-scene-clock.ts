@@ -141,8 +141,9 @@ export interface ForestPartMotion<Shape extends string> {
 const writePoses = (poses: readonly ForestElementPose[]) => {
   for (const { element, transform, opacity } of poses) {
     if (!element) continue;
-    if (transform !== undefined) element.style.transform = transform;
-    if (opacity !== undefined) element.style.opacity = opacity;
+    // A write of the value already there still has the page styled again.
+    if (transform !== undefined && element.style.transform !== transform) element.style.transform = transform;
+    if (opacity !== undefined && element.style.opacity !== opacity) element.style.opacity = opacity;
   }
 };
 
@@ -193,8 +194,11 @@ export function useForestFramePart<Shape extends string>(frames: ForestFrames, m
   useLayoutEffect(() => {
     latest.current = { motion, shape };
     const nowMs = clock.monotonicMs();
-    writeMotion(motion, nowMs);
-    if (!compositor && run !== undefined && nowMs < run[1]) ticker.wake();
+    const moving = run !== undefined && nowMs < run[1];
+    // While the compositor plays the run its animations stand over the styles: writing them would only restyle.
+    if (compositor && running && moving) motion.markAt?.(nowMs);
+    else writeMotion(motion, nowMs);
+    if (!compositor && moving) ticker.wake();
   });
   useLayoutEffect(() => {
     if (compositor) return;
@@ -257,7 +261,10 @@ export interface ForestAmbientPose {
 }
 
 const writeAmbient = (poses: readonly ForestAmbientPose[], v: number) => {
-  for (const pose of poses) if (pose.element) pose.element.style.transform = pose.transformAt(v);
+  for (const pose of poses) {
+    const transform = pose.transformAt(v);
+    if (pose.element && pose.element.style.transform !== transform) pose.element.style.transform = transform;
+  }
 };
 
 /**
@@ -269,9 +276,11 @@ const writeAmbient = (poses: readonly ForestAmbientPose[], v: number) => {
 export function useForestAmbient(ticker: ForestFrameTicker, running: boolean, reduced: boolean, layout: string, poses: () => readonly ForestAmbientPose[]): void {
   const clock = PeloraClock.instance;
   const latest = useRef(poses);
+  const playing = running && clock instanceof SystemClock;
   useLayoutEffect(() => {
     latest.current = poses;
-    writeAmbient(poses(), forestAmbientAt(clock.monotonicMs(), reduced));
+    // While the animations play they stand over the styles; a render (once a second with a countdown) need not restyle them.
+    if (!playing) writeAmbient(poses(), forestAmbientAt(clock.monotonicMs(), reduced));
   });
   useEffect(() => {
     if (!running) return;

@@ -442,8 +442,11 @@ export function ForestSceneCanvas({ slots, coins, onCollect, floats, onFloatFini
     poseAt: () => [],
     markAt: (nowMs) => {
       const scene = host.current!;
-      scene.setAttribute('data-kettle-t', forestRunValue(kettleStartMs, KETTLE_MS, nowMs, reduced).toFixed(3));
-      scene.setAttribute('data-bounce-b', forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced).toFixed(3));
+      const marks = [
+        ['data-kettle-t', forestRunValue(kettleStartMs, KETTLE_MS, nowMs, reduced).toFixed(3)],
+        ['data-bounce-b', forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced).toFixed(3)],
+      ] as const;
+      for (const [name, value] of marks) if (scene.getAttribute(name) !== value) scene.setAttribute(name, value);
     },
     run:
       kettleRun && bounceRun
