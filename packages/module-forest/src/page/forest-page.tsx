@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { WealthDisplayLexicon } from '@pelora/core';
 import { PeloraAdaptiveContent, PeloraRefreshListFrame, ToolSpinner, ToolSymbol } from '@pelora/kit';
 import { PeloraMessageBar } from '@pelora/platform';
@@ -56,25 +56,37 @@ function Scene({ state, floats }: { state: ForestPageState; floats: readonly For
   );
 }
 
+/** The app's member card, built once: the forest's changes (a countdown's every second) are not its own. */
+const MemberCard = memo(function MemberCard({ build }: { build: () => ReactNode }) {
+  return build();
+});
+
+/** What changes with the forest; the refresh frame around it stays as it is, not set up again every second. */
+function ForestPageContent({ state, orchestrator }: { state: ForestPageState; orchestrator: ForestOrchestratorPort }) {
+  const { floats } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const memberCard = ForestAdBridge.memberExchangeCardBuilder;
+  return (
+    <PeloraAdaptiveContent maxWidth={WIDE_CONTENT_MAX}>
+      <div className="forest-page__body">
+        <SessionBanner state={state} onRefresh={orchestrator.loaded ? () => void state.refreshAll() : undefined} />
+        <Scene state={state} floats={floats} />
+        <p className="forest-page__hint">{WealthDisplayLexicon.forestHelp}</p>
+        {memberCard ? <MemberCard build={memberCard} /> : null}
+      </div>
+    </PeloraAdaptiveContent>
+  );
+}
+
 function ForestPageBody({ orchestrator }: { orchestrator: ForestOrchestratorPort }) {
   const [state] = useState(() => new ForestPageState(orchestrator, messageBarSurface));
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  const { floats } = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const refresh = () => state.refreshAll();
-  const memberCard = ForestAdBridge.memberExchangeCardBuilder;
+  const [refresh] = useState(() => () => state.refreshAll());
   return (
     <PeloraRefreshListFrame className="forest-page" onRefresh={refresh}>
-      <PeloraAdaptiveContent maxWidth={WIDE_CONTENT_MAX}>
-        <div className="forest-page__body">
-          <SessionBanner state={state} onRefresh={orchestrator.loaded ? () => void refresh() : undefined} />
-          <Scene state={state} floats={floats} />
-          <p className="forest-page__hint">{WealthDisplayLexicon.forestHelp}</p>
-          {memberCard ? memberCard() : null}
-        </div>
-      </PeloraAdaptiveContent>
+      <ForestPageContent state={state} orchestrator={orchestrator} />
     </PeloraRefreshListFrame>
   );
 }

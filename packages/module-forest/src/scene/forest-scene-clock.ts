@@ -112,32 +112,139 @@ export function useForestFrameLoop(target: RefObject<HTMLElement | null>, reduce
   return { ticker, loop };
 }
 
+/** What the scene's animated parts share: the frames, whether motion is reduced and whether the loop runs. */
+export interface ForestFrames {
+  readonly ticker: ForestFrameTicker;
+  readonly reduced: boolean;
+  readonly running: boolean;
+}
+
+/** A style a moving part gives one of its elements. */
+export interface ForestElementPose {
+  readonly element: HTMLElement | null;
+  readonly transform?: string;
+  readonly opacity?: string;
+}
+
+/** One moving part: what React draws, the styles of its elements and the span of its run, all from a time. */
+export interface ForestPartMotion<Shape extends string> {
+  /** What React must draw at a time (which picture, which state). */
+  readonly shapeAt: (nowMs: number) => Shape;
+  /** The elements' styles at a time; the same elements in the same order at every time. */
+  readonly poseAt: (nowMs: number) => readonly ForestElementPose[];
+  /** Writes what the part shows besides styles at a time, such as attributes for tests to read. */
+  readonly markAt?: (nowMs: number) => void;
+  /** When the current run starts and ends; undefined while the part stands still. */
+  readonly run: readonly [number, number] | undefined;
+}
+
+const writePoses = (poses: readonly ForestElementPose[]) => {
+  for (const { element, transform, opacity } of poses) {
+    if (!element) continue;
+    // A write of the value already there still has the page styled again.
+    if (transform !== undefined && element.style.transform !== transform) element.style.transform = transform;
+    if (opacity !== undefined && element.style.opacity !== opacity) element.style.opacity = opacity;
+  }
+};
+
+const writeMotion = (motion: ForestPartMotion<string>, nowMs: number) => {
+  writePoses(motion.poseAt(nowMs));
+  motion.markAt?.(nowMs);
+};
+
+/** Key frames of a run are sampled this often, straight between them. */
+const RUN_SAMPLE_MS = 20;
+/** How finely a run is searched for the next change of drawing. */
+const SHAPE_STEP_MS = 10;
+
+/** The run's styles per element as key frames over the whole run. */
+function runKeyframes(poseAt: (nowMs: number) => readonly ForestElementPose[], fromMs: number, toMs: number): { element: HTMLElement; keyframes: Keyframe[] }[] {
+  const samples = Math.max(1, Math.ceil((toMs - fromMs) / RUN_SAMPLE_MS));
+  const tracks: { element: HTMLElement; keyframes: Keyframe[] }[] = [];
+  for (let k = 0; k <= samples; k++) {
+    const offset = k / samples;
+    poseAt(fromMs + offset * (toMs - fromMs)).forEach(({ element, transform, opacity }, j) => {
+      if (!element) return;
+      const track = (tracks[j] ??= { element, keyframes: [] });
+      const frame: Keyframe = { offset };
+      if (transform !== undefined) frame.transform = transform;
+      if (opacity !== undefined) frame.opacity = opacity;
+      track.keyframes.push(frame);
+    });
+  }
+  return tracks.filter(Boolean);
+}
+
 /**
- * One moving part of the scene. `shapeAt` names what React must draw at a time (which picture,
- * which state); `pose` writes the rest (transforms, opacity) to the elements and answers whether
- * the part still moves. The pose is written after every render and on every frame; a frame whose
- * shape differs from the one drawn renders the part at once, so no frame shows a pose over a stale
- * drawing. Returns the shape to draw now.
+ * One moving part of the scene; returns the shape to draw now. Its styles are written after every
+ * render. On the system clock, whose time is the document's, a run plays as animations the
+ * compositor runs without the page's thread, and timers render the part when its drawing changes
+ * and write its end. On any other clock (a test's manual one) each frame writes the styles from
+ * that clock's time, and a frame whose shape differs from the one drawn renders the part at once,
+ * so no frame shows a pose over a stale drawing.
  */
-export function useForestFramePart<Shape extends string>(ticker: ForestFrameTicker, shapeAt: (nowMs: number) => Shape, pose: (nowMs: number) => boolean): Shape {
+export function useForestFramePart<Shape extends string>(frames: ForestFrames, motion: ForestPartMotion<Shape>): Shape {
   const clock = PeloraClock.instance;
+  const compositor = clock instanceof SystemClock;
+  const { ticker, reduced, running } = frames;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shape = shapeAt(clock.monotonicMs());
-  const latest = useRef({ shapeAt, pose, shape });
+  const shape = motion.shapeAt(clock.monotonicMs());
+  const run = reduced ? undefined : motion.run;
+  const latest = useRef({ motion, shape });
   useLayoutEffect(() => {
-    latest.current = { shapeAt, pose, shape };
-    if (pose(clock.monotonicMs())) ticker.wake();
+    latest.current = { motion, shape };
+    const nowMs = clock.monotonicMs();
+    const moving = run !== undefined && nowMs < run[1];
+    // While the compositor plays the run its animations stand over the styles: writing them would only restyle.
+    if (compositor && running && moving) motion.markAt?.(nowMs);
+    else writeMotion(motion, nowMs);
+    if (!compositor && moving) ticker.wake();
   });
-  useLayoutEffect(
-    () =>
-      ticker.add((nowMs) => {
-        const part = latest.current;
-        if (part.shapeAt(nowMs) === part.shape) return part.pose(nowMs);
+  useLayoutEffect(() => {
+    if (compositor) return;
+    return ticker.add((nowMs) => {
+      const part = latest.current;
+      if (part.motion.shapeAt(nowMs) !== part.shape) {
         flushSync(redraw);
         return true;
-      }),
-    [ticker],
-  );
+      }
+      writeMotion(part.motion, nowMs);
+      const partRun = reduced ? undefined : part.motion.run;
+      return partRun !== undefined && nowMs < partRun[1];
+    });
+  }, [ticker, compositor, reduced]);
+  const [fromMs, toMs] = run ?? [0, 0];
+  useLayoutEffect(() => {
+    const nowMs = clock.monotonicMs();
+    if (!compositor || !running || nowMs >= toMs) return;
+    const { motion: part, shape: drawn } = latest.current;
+    // Started at the run's own start, as the document's timeline counts it, not a frame later.
+    const animations = runKeyframes(part.poseAt, fromMs, toMs).map(({ element, keyframes }) => {
+      const animation = element.animate(keyframes, { duration: toMs - fromMs, fill: 'forwards' });
+      animation.startTime = fromMs;
+      return animation;
+    });
+    let changeMs = toMs;
+    for (let at = nowMs + SHAPE_STEP_MS; at < toMs; at += SHAPE_STEP_MS) {
+      if (part.shapeAt(at) !== drawn) {
+        changeMs = at;
+        break;
+      }
+    }
+    const timer = clock.setTimeout(() => {
+      const now = latest.current;
+      const at = clock.monotonicMs();
+      if (now.motion.shapeAt(at) !== now.shape) flushSync(redraw);
+      else if (at >= toMs) {
+        writeMotion(now.motion, at);
+        animations.forEach((animation) => animation.cancel());
+      }
+    }, Math.ceil(changeMs - nowMs) + 1);
+    return () => {
+      clock.clearTimeout(timer);
+      animations.forEach((animation) => animation.cancel());
+    };
+  }, [compositor, running, fromMs, toMs, shape, clock]);
   return shape;
 }
 
@@ -154,7 +261,10 @@ export interface ForestAmbientPose {
 }
 
 const writeAmbient = (poses: readonly ForestAmbientPose[], v: number) => {
-  for (const pose of poses) if (pose.element) pose.element.style.transform = pose.transformAt(v);
+  for (const pose of poses) {
+    const transform = pose.transformAt(v);
+    if (pose.element && pose.element.style.transform !== transform) pose.element.style.transform = transform;
+  }
 };
 
 /**
@@ -166,9 +276,11 @@ const writeAmbient = (poses: readonly ForestAmbientPose[], v: number) => {
 export function useForestAmbient(ticker: ForestFrameTicker, running: boolean, reduced: boolean, layout: string, poses: () => readonly ForestAmbientPose[]): void {
   const clock = PeloraClock.instance;
   const latest = useRef(poses);
+  const playing = running && clock instanceof SystemClock;
   useLayoutEffect(() => {
     latest.current = poses;
-    writeAmbient(poses(), forestAmbientAt(clock.monotonicMs(), reduced));
+    // While the animations play they stand over the styles; a render (once a second with a countdown) need not restyle them.
+    if (!playing) writeAmbient(poses(), forestAmbientAt(clock.monotonicMs(), reduced));
   });
   useEffect(() => {
     if (!running) return;

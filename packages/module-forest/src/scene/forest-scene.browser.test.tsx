@@ -5,6 +5,7 @@ import { freshWorld, renderInApp } from '@pelora/test-harness';
 import { ForestAdNetwork } from '../models/forest-ad-network';
 import type { ForestActiveFloat } from '../models/forest-float-reward';
 import { ForestSlotState, type ForestSlotPhase } from '../models/forest-slot-state';
+import { forestBallPopPose, forestKettlePose, forestTreeCollectBounceScale, forestTreeWobble } from './forest-key-frames';
 import { ForestPackageImage } from './forest-package-image';
 import { ForestSceneCanvas } from './forest-scene';
 
@@ -175,6 +176,49 @@ describe('ForestSceneCanvas on the system clock', () => {
     await app.rerender(scene(slotsOf([]), [], 500, true));
     await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'stopped');
     await expect.poll(playing).toBe(0);
+  });
+
+  it('plays a return as compositor animations sampled from the key frames, and marks its start', async () => {
+    await freshWorld();
+    const app = await renderInApp(scene(slotsOf(['cooldown', 'ready'])));
+    await expect.element(sceneElement()).toHaveAttribute('data-frame-loop', 'running');
+    await app.rerender(scene(slotsOf(['ready', 'ready'])));
+    // Read at once, in one go: the runs go on in real time and the shortest lasts 680 ms.
+    const root = sceneElement().element();
+    const look = root.querySelector('[data-network="csj"]')!.getAttribute('data-look');
+    const marked = [attr('data-kettle-t'), attr('data-bounce-b')];
+    // Stood still at a moment of its run (on a sampled key frame), each element shows the key frames' pose of that moment.
+    const at = (selector: string, runMs: number) => {
+      const element = root.querySelector(selector)!;
+      const [run] = element.getAnimations().filter((animation) => !(animation instanceof CSSTransition) && animation.effect?.getTiming().iterations === 1);
+      run!.pause();
+      run!.currentTime = runMs;
+      const style = getComputedStyle(element);
+      return { matrix: new DOMMatrix(style.transform), opacity: Number(style.opacity) };
+    };
+    const sampled = {
+      kettle: at('.forest-kettle__body', 1750),
+      tree: at('.forest-scene__tree', 200),
+      turn: at('.forest-scene__tree-turn', 300),
+      ball: at('[data-network="csj"]', 160),
+    };
+    expect(look).toBe('popping');
+    expect(attr('data-pop-csj')).toBe('1');
+    expect(marked.map(Number).every((value) => value < 0.2)).toBe(true);
+    const near = (actual: DOMMatrix, expected: string) => {
+      const matrix = new DOMMatrix(expected);
+      for (const key of ['a', 'b', 'c', 'd', 'e', 'f'] as const) expect(actual[key]).toBeCloseTo(matrix[key], 2);
+    };
+    const kettle = forestKettlePose(0.5);
+    near(sampled.kettle.matrix, `translate(${kettle.dx}px, ${kettle.dy}px) rotate(${kettle.tilt}rad)`);
+    near(sampled.tree.matrix, `scale(${forestTreeCollectBounceScale(0.2)})`);
+    near(sampled.turn.matrix, `rotate(${forestTreeWobble(0.3)}rad)`);
+    const pop = forestBallPopPose(160 / 680);
+    near(sampled.ball.matrix, `scale(${pop.scale})`);
+    expect(sampled.ball.opacity).toBeCloseTo(pop.opacity, 2);
+    // No frame writes the marks while the runs play: the compositor moves the parts.
+    for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    expect([attr('data-kettle-t'), attr('data-bounce-b')]).toEqual(marked);
   });
 });
 

@@ -24,7 +24,7 @@ import {
 } from './forest-key-frames';
 import { ForestAssets, ForestPackageImage } from './forest-package-image';
 import { ForestPaintedCloud, ForestPaintedKettle, ForestPaintedTree, ForestPaintedWaterStream, ForestSkyBackground } from './forest-painted';
-import { type ForestFrameTicker, forestRunValue, useForestAmbient, useForestFrameLoop, useForestFramePart, useForestReducedMotion } from './forest-scene-clock';
+import { type ForestFrames as Frames, forestRunValue, useForestAmbient, useForestFrameLoop, useForestFramePart, useForestReducedMotion } from './forest-scene-clock';
 import './forest-scene.css';
 
 const TREE_BOUNCE_MS = 1000;
@@ -41,17 +41,11 @@ const startNow = () => PeloraClock.instance.monotonicMs();
 
 const drawnOnce = () => 'drawn' as const;
 
-/** Whether a run begun at `startMs` (if ever) is still short of its end. */
-const runMoves = (startMs: number | undefined, value: number) => startMs !== undefined && value < 1;
+/** The span of a run of `durationMs` begun at `startMs`, if it ever began. */
+const runSpan = (startMs: number | undefined, durationMs: number) => (startMs === undefined ? undefined : ([startMs, startMs + durationMs] as const));
 
 /** Key frames per ambient loop for the poses that follow a sine; straight between them. */
 const AMBIENT_SAMPLES = 48;
-
-/** What every animated part needs: the frames to follow and whether motion is reduced. */
-interface Frames {
-  readonly ticker: ForestFrameTicker;
-  readonly reduced: boolean;
-}
 
 /** A rising coin bubble that reports its end after 2 s, also with reduced motion. */
 function ForestCoinFloatBubble({ amount, compact, onEnd, frames }: { amount: number; compact: boolean; onEnd: () => void; frames: Frames }) {
@@ -65,12 +59,13 @@ function ForestCoinFloatBubble({ amount, compact, onEnd, frames }: { amount: num
     const timer = clock.setTimeout(() => end.current(), BUBBLE_MS);
     return () => clock.clearTimeout(timer);
   }, []);
-  useForestFramePart(frames.ticker, drawnOnce, (nowMs) => {
-    const pose = frames.reduced ? { opacity: 1, rise: 0, scale: 1 } : forestCoinBubblePose(forestRunValue(startMs, BUBBLE_MS, nowMs, false), compact);
-    const style = bubble.current!.style;
-    style.opacity = String(pose.opacity);
-    style.transform = `translateY(${-pose.rise}px) scale(${pose.scale})`;
-    return !frames.reduced && nowMs - startMs < BUBBLE_MS;
+  useForestFramePart(frames, {
+    shapeAt: drawnOnce,
+    poseAt: (nowMs) => {
+      const pose = frames.reduced ? { opacity: 1, rise: 0, scale: 1 } : forestCoinBubblePose(forestRunValue(startMs, BUBBLE_MS, nowMs, false), compact);
+      return [{ element: bubble.current, opacity: String(pose.opacity), transform: `translateY(${-pose.rise}px) scale(${pose.scale})` }];
+    },
+    run: runSpan(startMs, BUBBLE_MS),
   });
   return (
     <span ref={bubble} className={compact ? 'forest-scene__coin forest-scene__coin--compact' : 'forest-scene__coin'} aria-hidden="true">
@@ -162,18 +157,18 @@ function ballLookAt(memory: AnimatedBallMemory, phase: ForestSlotPhase, nowMs: n
   return 'still';
 }
 
-/** Whether the ball's pose changes after this time. */
-function ballMovesAt(memory: AnimatedBallMemory, phase: ForestSlotPhase, nowMs: number, reduced: boolean): boolean {
-  switch (ballLookAt(memory, phase, nowMs, reduced)) {
+/** The span of the run a ball of a look is in, if any. */
+function ballRunOf(memory: AnimatedBallMemory, look: BallLook) {
+  switch (look) {
     case 'vanishing':
-      return true;
+      return runSpan(memory.vanishStartMs, VANISH_MS);
     case 'fading-in':
-      return forestRunValue(memory.fadeStartMs, FADE_IN_MS, nowMs, reduced) < 1;
+      return runSpan(memory.fadeStartMs, FADE_IN_MS);
     case 'popping':
-      return true;
+      return runSpan(memory.popStartMs, POP_MS);
     case 'still':
     case 'popped':
-      return false;
+      return undefined;
   }
 }
 
@@ -193,7 +188,7 @@ function ballPoseAt(memory: AnimatedBallMemory, look: BallLook, nowMs: number, r
 
 /** A ball that vanishes upwards after a reward, fades back in cooling, and pops in when ready again. */
 function ForestAnimatedEnergyBall({ slot, hasFloat, popSerial, onTap, onRetry, frames }: AnimatedBallProps) {
-  const { ticker, reduced } = frames;
+  const { reduced } = frames;
   const button = useRef<HTMLButtonElement>(null);
   const memory = useRef<AnimatedBallMemory>({
     hadFloat: false,
@@ -223,18 +218,16 @@ function ForestAnimatedEnergyBall({ slot, hasFloat, popSerial, onTap, onRetry, f
   }
 
   const phase = slot.phase;
-  const look = useForestFramePart(
-    ticker,
-    (at) => ballLookAt(memory, phase, at, reduced),
-    (at) => {
+  const lookNow = ballLookAt(memory, phase, nowMs, reduced);
+  if (lookNow === 'fading-in') memory.fadeStartMs ??= nowMs;
+  const look = useForestFramePart(frames, {
+    shapeAt: (at) => ballLookAt(memory, phase, at, reduced),
+    poseAt: (at) => {
       const pose = ballPoseAt(memory, ballLookAt(memory, phase, at, reduced), at, reduced);
-      const style = button.current!.style;
-      style.opacity = pose ? String(pose.opacity) : '';
-      style.transform = pose ? `translateY(${-pose.lift}px) scale(${pose.scale})` : '';
-      return ballMovesAt(memory, phase, at, reduced);
+      return [{ element: button.current, opacity: pose ? String(pose.opacity) : '', transform: pose ? `translateY(${-pose.lift}px) scale(${pose.scale})` : '' }];
     },
-  );
-  if (look === 'fading-in') memory.fadeStartMs ??= nowMs;
+    run: ballRunOf(memory, lookNow),
+  });
 
   if (phase === 'playing') return <ForestEnergyBall shown={slot} live={slot} action={undefined} look={look} button={button} />;
   if (look === 'vanishing') return <ForestEnergyBall shown={memory.frozen ?? slot} live={slot} action={undefined} look={look} button={button} />;
@@ -251,16 +244,17 @@ function ForestWateringKettle({ startMs, frames }: { startMs: number | undefined
   const body = useRef<HTMLDivElement>(null);
   const stream = useRef<HTMLDivElement>(null);
   const tAt = (nowMs: number) => forestRunValue(startMs, KETTLE_MS, nowMs, frames.reduced);
-  const shape = useForestFramePart(
-    frames.ticker,
-    (nowMs) => kettleShapeOf(forestKettlePose(tAt(nowMs))),
-    (nowMs) => {
+  const shape = useForestFramePart(frames, {
+    shapeAt: (nowMs) => kettleShapeOf(forestKettlePose(tAt(nowMs))),
+    poseAt: (nowMs) => {
       const pose = forestKettlePose(tAt(nowMs));
-      body.current!.style.transform = `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.tilt}rad)`;
-      if (stream.current) stream.current.style.opacity = String(pose.stream);
-      return runMoves(startMs, tAt(nowMs));
+      return [
+        { element: body.current, transform: `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.tilt}rad)` },
+        { element: stream.current, opacity: String(pose.stream) },
+      ];
     },
-  );
+    run: runSpan(startMs, KETTLE_MS),
+  });
   const pouring = shape !== 'resting';
   return (
     <div className="forest-kettle" data-pouring={pouring}>
@@ -299,11 +293,16 @@ function ForestSceneTree({ stage, bounceStartMs, width: W, height: H, frames, am
   useForestAmbient(frames.ticker, ambient, frames.reduced, '', () => [
     { element: swaying.current, transformAt: (v) => `rotate(${forestTreeSway(v)}rad)`, samples: AMBIENT_SAMPLES },
   ]);
-  useForestFramePart(frames.ticker, drawnOnce, (nowMs) => {
-    const bounce = forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, frames.reduced);
-    tree.current!.style.transform = `scale(${forestTreeCollectBounceScale(bounce)})`;
-    turn.current!.style.transform = `rotate(${forestTreeWobble(bounce)}rad)`;
-    return runMoves(bounceStartMs, bounce);
+  useForestFramePart(frames, {
+    shapeAt: drawnOnce,
+    poseAt: (nowMs) => {
+      const bounce = forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, frames.reduced);
+      return [
+        { element: tree.current, transform: `scale(${forestTreeCollectBounceScale(bounce)})` },
+        { element: turn.current, transform: `rotate(${forestTreeWobble(bounce)}rad)` },
+      ];
+    },
+    run: runSpan(bounceStartMs, TREE_BOUNCE_MS),
   });
   // The sway and the wobble turn about the same centre, so the two layers add up to one turn.
   return (
@@ -427,21 +426,32 @@ export function ForestSceneCanvas({ slots, coins, onCollect, floats, onFloatFini
     m.bounceStartMs = m.kettleStartMs;
   }
 
-  const frames: Frames = { ticker, reduced };
+  const frames: Frames = { ticker, reduced, running: loop === 'running' };
   const { w: W, h: H } = size;
   const stage = forestTreeStage(coins);
   const popAttributes = Object.fromEntries(slots.map((slot) => [`data-pop-${slot.network.id}`, m.pops.get(slot.network) ?? 0]));
 
-  // The run values, for tests to read. This part joined the ticker after the kettle and the tree,
-  // so it ticks after them and the values always match what they have drawn.
+  // The run values, for tests to read: on every frame of a test's clock, at the runs' start and end
+  // on the system one. This part joined the ticker after the kettle and the tree, so it ticks after
+  // them and the values always match what they have drawn.
   const { kettleStartMs, bounceStartMs } = m;
-  useForestFramePart(ticker, drawnOnce, (nowMs) => {
-    const scene = host.current!;
-    const kettleT = forestRunValue(kettleStartMs, KETTLE_MS, nowMs, reduced);
-    const bounce = forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced);
-    scene.setAttribute('data-kettle-t', kettleT.toFixed(3));
-    scene.setAttribute('data-bounce-b', bounce.toFixed(3));
-    return runMoves(kettleStartMs, kettleT) || runMoves(bounceStartMs, bounce);
+  const kettleRun = runSpan(kettleStartMs, KETTLE_MS);
+  const bounceRun = runSpan(bounceStartMs, TREE_BOUNCE_MS);
+  useForestFramePart(frames, {
+    shapeAt: drawnOnce,
+    poseAt: () => [],
+    markAt: (nowMs) => {
+      const scene = host.current!;
+      const marks = [
+        ['data-kettle-t', forestRunValue(kettleStartMs, KETTLE_MS, nowMs, reduced).toFixed(3)],
+        ['data-bounce-b', forestRunValue(bounceStartMs, TREE_BOUNCE_MS, nowMs, reduced).toFixed(3)],
+      ] as const;
+      for (const [name, value] of marks) if (scene.getAttribute(name) !== value) scene.setAttribute(name, value);
+    },
+    run:
+      kettleRun && bounceRun
+        ? [Math.min(kettleRun[0], bounceRun[0]), Math.max(kettleRun[1], bounceRun[1])]
+        : (kettleRun ?? bounceRun),
   });
 
   // Clouds and balls drift on the ambient loop, moved by transforms alone, never laid out again.
