@@ -36,7 +36,9 @@ export async function main(kind: StartKind = 'consented'): Promise<void> {
     installHotfixStartup();
     installInviteStartup();
     await AppConfig.init();
-    await Promise.all([ToolLegalContent.preload(), lockPortrait(), PreferencesStore.open()]);
+    await Promise.all([lockPortrait(), PreferencesStore.open()]);
+    // The legal texts are read where they are shown; read them ahead once the home has drawn.
+    afterFirstScreen(() => void ToolLegalContent.preload());
     await startConsented();
   } catch (error) {
     failStartup(kind === 'accepted' ? '[PrivacyGate] 启动失败: ' : '[main] 启动失败: ', error);
