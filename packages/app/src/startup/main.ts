@@ -45,12 +45,17 @@ export async function main(kind: StartKind = 'consented'): Promise<void> {
   }
 }
 
-/** The ad platforms' start-up, loaded on demand so ad code stays out of the consent screen's bundle. */
+/**
+ * The ad platforms' start-up, loaded on demand so ad code stays out of the consent screen's bundle,
+ * and once the home has drawn, so the SDK starts stay out of the first screen's time.
+ */
 function installAdStartup(): void {
   startupSeams.ensureAdPlatformsScheduledAfterPrivacy ??= () => {
-    import('../ads/ad-platforms-start-up')
-      .then((ads) => ads.ensureAdPlatformsScheduledAfterPrivacy())
-      .catch((error: unknown) => PeloraLog.debug(`[WelfareAd] ad start-up failed: ${errorWithStack(error)}`));
+    afterFirstScreen(() => {
+      import('../ads/ad-platforms-start-up')
+        .then((ads) => ads.ensureAdPlatformsScheduledAfterPrivacy())
+        .catch((error: unknown) => PeloraLog.debug(`[WelfareAd] ad start-up failed: ${errorWithStack(error)}`));
+    });
   };
 }
 
