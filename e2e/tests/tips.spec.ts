@@ -45,6 +45,14 @@ test('the tips page: the first page seen on opening, a search, a tip read and a 
   await expect(card(page, 25).getByRole('button', { name: '收藏', exact: true })).toBeVisible();
 });
 
+test('one start asks once for the first page of tips', async ({ page, server }) => {
+  await openHome(page, server, { signedIn: true });
+  await expect(page.locator('[data-home-card="tips"]')).toContainText('实用技巧 · 17 篇新内容');
+  // The shell's tips refresh has reloaded the tab by now: its count is on the card.
+  const firstPages = (await server.requests()).filter((r) => r.path === '/promotion/article/page' && r.query.pageSize === '20');
+  expect(firstPages.map((r) => r.query.pageNo)).toEqual(['1']);
+});
+
 test('the tips page pages to the end of the seed on scrolling', async ({ page, server }) => {
   await openHome(page, server, { signedIn: true });
   await openTips(page);

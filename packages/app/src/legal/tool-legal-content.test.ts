@@ -47,6 +47,18 @@ describe('ToolLegalContent.preload', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('read() waits for a read under way, then answers from it', async () => {
+    const read = vi.fn(async (path: string) => (path === privacyAssetPath ? '隐私全文' : '协议全文'));
+    expect(ToolLegalContent.isRead).toBe(false);
+    const reading = ToolLegalContent.preload(read);
+    expect(ToolLegalContent.isRead).toBe(false);
+    expect(await ToolLegalContent.read('privacy')).toBe('隐私全文');
+    await reading;
+    expect(await ToolLegalContent.read('terms')).toBe('协议全文');
+    expect(ToolLegalContent.isRead).toBe(true);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('falls back per asset', async () => {
     await ToolLegalContent.preload(async (path) => {
       if (path === termsAssetPath) throw new Error('missing');

@@ -81,11 +81,15 @@ function contactText(): string {
   ].join('\n\n')}\n`;
 }
 
-/** The legal, help and about texts; the full legal texts ship as assets read once at start-up. */
+/**
+ * The legal, help and about texts; the full legal texts ship as assets, read once when a legal page
+ * is first opened (or in idle time after the first screen), so the start does not wait for them.
+ */
 export class ToolLegalContent {
   private static loadedPrivacy: string | undefined;
   private static loadedTerms: string | undefined;
   private static loading: Promise<void> | undefined;
+  private static settled = false;
 
   /** Whether the reduced mode holds; the mode switch installs its answer at start-up. */
   static reducedModeSource: () => boolean = () => true;
@@ -95,8 +99,20 @@ export class ToolLegalContent {
     ToolLegalContent.loading ??= Promise.allSettled([read(privacyAssetPath), read(termsAssetPath)]).then(([privacy, terms]) => {
       if (privacy.status === 'fulfilled') ToolLegalContent.loadedPrivacy = withSettings(privacy.value);
       if (terms.status === 'fulfilled') ToolLegalContent.loadedTerms = withSettings(terms.value);
+      ToolLegalContent.settled = true;
     });
     return ToolLegalContent.loading;
+  }
+
+  /** The full text of a legal page, once the assets are read (the summary if one cannot be read). */
+  static async read(which: 'privacy' | 'terms'): Promise<string> {
+    await ToolLegalContent.preload();
+    return which === 'privacy' ? ToolLegalContent.privacy : ToolLegalContent.terms;
+  }
+
+  /** Whether the assets have been read (or found missing). */
+  static get isRead(): boolean {
+    return ToolLegalContent.settled;
   }
 
   static get privacy(): string {
@@ -128,6 +144,7 @@ export class ToolLegalContent {
     ToolLegalContent.loadedPrivacy = undefined;
     ToolLegalContent.loadedTerms = undefined;
     ToolLegalContent.loading = undefined;
+    ToolLegalContent.settled = false;
     ToolLegalContent.reducedModeSource = () => true;
   }
 }

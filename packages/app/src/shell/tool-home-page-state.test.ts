@@ -282,22 +282,38 @@ describe('ToolHomePageState welfare badge', () => {
 });
 
 describe('ToolHomePageState tips badge', () => {
-  it('starts the new-tips check after the tips refresh, then reloads the home tab', async () => {
+  it('starts the new-tips check after the tips refresh, then reloads the home tab without a second tips refresh', async () => {
     const order: string[] = [];
     const { shell, calls } = world({
       refreshTips: async () => order.push('refresh'),
       checkTipsNewContentNotify: () => {
         order.push('check');
       },
-      reloadHome: async () => {
+      reloadHome: async (options) => {
         calls.reloads += 1;
-        order.push('reload');
+        order.push(options?.tipsFresh ? 'reload (tips fresh)' : 'reload');
       },
     });
     shell.start();
     await settle();
     expect(order.slice(0, 2)).toEqual(['refresh', 'check']);
-    expect(order.lastIndexOf('reload')).toBeGreaterThan(1);
+    // The tab need not ask for the tips it is reloaded to show.
+    expect(order.indexOf('reload (tips fresh)')).toBeGreaterThan(1);
+  });
+
+  it('at start and after a sign-in the shell refreshes the tips itself, so its home reloads leave them; the periodic one does not', async () => {
+    const reloads: boolean[] = [];
+    const { shell, calls } = world({ reloadHome: async (options) => void reloads.push(options?.tipsFresh === true) });
+    shell.start();
+    await settle();
+    expect(reloads).toEqual([true, true]);
+    shell.afterLoginRefresh();
+    await settle();
+    expect(calls.tipsRefreshes).toBe(2);
+    expect(reloads.slice(2).sort()).toEqual([false, true, true]);
+    clock.advance(WELFARE_BADGE_REFRESH_MS);
+    await settle();
+    expect(reloads.at(-1)).toBe(false);
   });
 
   it('checks nothing signed out', async () => {

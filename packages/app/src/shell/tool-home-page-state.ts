@@ -21,7 +21,8 @@ export interface ToolHomePageDeps {
   /** The login gate on the shell's own context. */
   ensureAuthenticated(): Promise<boolean>;
   openTool(context: ToolNavContext, tool: ToolDefinition): Promise<void>;
-  reloadHome(): Promise<void>;
+  /** `tipsFresh`: the shell has refreshed the tips (or is refreshing them) itself, so the tab need not. */
+  reloadHome(options?: { tipsFresh?: boolean }): Promise<void>;
   refreshAgentTab(): void;
   loadReadyDailyTaskCount(): Promise<number>;
   notifyWelfareTasksReady?(count: number): void;
@@ -114,7 +115,7 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
     if (this.mounted) return;
     this.mounted = true;
     this.run('the tips badge', this.refreshTipsBadge());
-    this.run('the welfare badge', this.refreshWelfareBadge());
+    this.run('the welfare badge', this.refreshWelfareBadge({ tipsFresh: true }));
     if (this.deps.isSignedIn()) this.run('the member status', this.deps.refreshMember());
     this.badgeTimer = PeloraClock.instance.setInterval(() => {
       this.run('the welfare badge', this.refreshWelfareBadge());
@@ -181,8 +182,8 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
   }
 
   /** Reloads the home tab while the shell is shown. */
-  async reloadHome(): Promise<void> {
-    if (this.mounted) await this.deps.reloadHome();
+  async reloadHome(options?: { tipsFresh?: boolean }): Promise<void> {
+    if (this.mounted) await this.deps.reloadHome(options);
   }
 
   /** The system back key with nothing of the app's own left to close. */
@@ -201,14 +202,15 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
     this.deps.exit();
   }
 
-  async refreshWelfareBadge(): Promise<void> {
+  /** `reload.tipsFresh`: the tips badge is refreshed alongside, so the home's reload leaves the tips to it. */
+  async refreshWelfareBadge(reload: { tipsFresh?: boolean } = {}): Promise<void> {
     if (this.layout.fullMode && this.deps.isSignedIn()) {
       const count = await this.deps.loadReadyDailyTaskCount();
       if (!this.mounted) return;
       const previous = this.getSnapshot().readyTaskCount;
       this.update(count > 0 ? { readyTaskCount: count, welfareHintPending: false } : { readyTaskCount: count });
       if (previous === 0 && count > 0) this.deps.notifyWelfareTasksReady?.(count);
-      await this.reloadHome();
+      await this.reloadHome(reload);
       return;
     }
     if (this.mounted) this.update({ readyTaskCount: 0, welfareHintPending: false });
@@ -218,13 +220,13 @@ export class ToolHomePageState extends ObservableState<ToolHomePageSnapshot> {
     if (!this.deps.isSignedIn()) return;
     await this.deps.refreshTips();
     this.deps.checkTipsNewContentNotify?.();
-    await this.reloadHome();
+    await this.reloadHome({ tipsFresh: true });
   }
 
   /** After a sign-in from the shell: badges and membership anew, then the home tab. */
   afterLoginRefresh(): void {
     this.run('the tips badge', this.refreshTipsBadge());
-    this.run('the welfare badge', this.refreshWelfareBadge());
+    this.run('the welfare badge', this.refreshWelfareBadge({ tipsFresh: true }));
     this.run('the member status', this.deps.refreshMember());
     this.run('reloading the home tab', this.reloadHome());
   }

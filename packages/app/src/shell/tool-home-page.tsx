@@ -182,8 +182,8 @@ export function ToolHomePage() {
         isFullMode: () => ToolStoreReviewPolicy.showsWelfareTab,
         ensureAuthenticated: () => ToolNav.ensureAuthenticated(context),
         openTool: (from, tool) => ToolNav.openTool(from, tool),
-        reloadHome: async () => {
-          await homeRef.current?.reload();
+        reloadHome: async (options) => {
+          await homeRef.current?.reload({ refreshTips: !options?.tipsFresh });
         },
         refreshAgentTab: () => void agentRef.current?.refresh().catch(log.failure('the team tab refresh')),
         loadReadyDailyTaskCount: () => ToolWelfareBadgeService.loadReadyDailyTaskCount(),

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { AppConfig, WealthDisplayLexicon } from '@pelora/core';
 import { ToolNav, type ToolNavContext } from '@pelora/module-auth';
 import { PeloraClock, PeloraLog, PeloraMessageBar, errorWithStack } from '@pelora/platform';
@@ -70,8 +71,8 @@ export function buildProfileExtraItems(context: ToolNavContext): ProfileMenuItem
 }
 
 export function buildSettingsPage(context: ToolNavContext) {
-  const article = (display: string, lookup: string, text: () => string) => () =>
-    void toolPushArticle(context.navigator, display, lookup, text());
+  const article = (display: string, lookup: string, text: () => string | Promise<string>) => () =>
+    void Promise.resolve(text()).then((content) => toolPushArticle(context.navigator, display, lookup, content));
   return (
     <SettingsPage
       onLoggedOut={() => {
@@ -81,8 +82,8 @@ export function buildSettingsPage(context: ToolNavContext) {
       onOpenHelp={article('帮助与反馈', '使用帮助', () => ToolLegalContent.help)}
       onContactSupport={article('联系客服', '联系客服', () => ToolLegalContent.contact)}
       onOpenAbout={article('关于我们', '关于我们', () => ToolLegalContent.aboutWithIcp)}
-      onOpenUserAgreement={article('用户协议', '用户协议', () => ToolLegalContent.terms)}
-      onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.privacy)}
+      onOpenUserAgreement={article('用户协议', '用户协议', () => ToolLegalContent.read('terms'))}
+      onOpenPrivacy={article('隐私政策', '隐私协议', () => ToolLegalContent.read('privacy'))}
       onCheckUpdate={() => void requestPeloraAppAndroidUpdateCheck()}
       readHotfixVersion={() => import('../hotfix/pelora-hotfix-bootstrap').then((bootstrap) => bootstrap.readHotfixVersion())}
       extraSection={
@@ -131,6 +132,21 @@ export async function signInFromProfileHeader(context: ToolNavContext, onLoggedI
   }
 }
 
+/** The tab hands the legal texts to its menu as it renders: render again once the assets are read. */
+function useLegalTextsRead(): void {
+  const [read, setRead] = useState(ToolLegalContent.isRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    void ToolLegalContent.preload().then(() => {
+      if (live) setRead(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [read]);
+}
+
 interface ToolHomeProfileTabProps {
   context: ToolNavContext;
   fullMode: boolean;
@@ -141,6 +157,7 @@ interface ToolHomeProfileTabProps {
 /** The profile tab "我的" with every action and text of this app. */
 export function ToolHomeProfileTab({ context, fullMode, onLoggedIn }: ToolHomeProfileTabProps) {
   const reduced = !fullMode;
+  useLegalTextsRead();
   return (
     <UserProfileTab
       hideAccountGroup={reduced}

@@ -10,8 +10,12 @@ export const BRANDED_LOGIN_TITLE = '欢迎使用星柚盒';
 export const brandedLoginPage: LoginPageFactory = (context, { onLoggedIn }) => (
   <LazyLoginPage
     onLoggedIn={onLoggedIn}
-    onOpenUserAgreement={() => void toolPushArticle(context.navigator, '用户协议', '用户协议', ToolLegalContent.terms)}
-    onOpenPrivacy={() => void toolPushArticle(context.navigator, '隐私政策', '隐私协议', ToolLegalContent.privacy)}
+    onOpenUserAgreement={() =>
+      void ToolLegalContent.read('terms').then((text) => toolPushArticle(context.navigator, '用户协议', '用户协议', text))
+    }
+    onOpenPrivacy={() =>
+      void ToolLegalContent.read('privacy').then((text) => toolPushArticle(context.navigator, '隐私政策', '隐私协议', text))
+    }
     logo={<ToolBrandingLogo size={88} style={ToolBrandingLogoStyle.elevated} />}
     title={BRANDED_LOGIN_TITLE}
     subtitle={WealthDisplayLexicon.earnSubtitle}

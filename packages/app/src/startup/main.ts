@@ -36,19 +36,26 @@ export async function main(kind: StartKind = 'consented'): Promise<void> {
     installHotfixStartup();
     installInviteStartup();
     await AppConfig.init();
-    await Promise.all([ToolLegalContent.preload(), lockPortrait(), PreferencesStore.open()]);
+    await Promise.all([lockPortrait(), PreferencesStore.open()]);
+    // The legal texts are read where they are shown; read them ahead once the home has drawn.
+    afterFirstScreen(() => void ToolLegalContent.preload());
     await startConsented();
   } catch (error) {
     failStartup(kind === 'accepted' ? '[PrivacyGate] 启动失败: ' : '[main] 启动失败: ', error);
   }
 }
 
-/** The ad platforms' start-up, loaded on demand so ad code stays out of the consent screen's bundle. */
+/**
+ * The ad platforms' start-up, loaded on demand so ad code stays out of the consent screen's bundle,
+ * and once the home has drawn, so the SDK starts stay out of the first screen's time.
+ */
 function installAdStartup(): void {
   startupSeams.ensureAdPlatformsScheduledAfterPrivacy ??= () => {
-    import('../ads/ad-platforms-start-up')
-      .then((ads) => ads.ensureAdPlatformsScheduledAfterPrivacy())
-      .catch((error: unknown) => PeloraLog.debug(`[WelfareAd] ad start-up failed: ${errorWithStack(error)}`));
+    afterFirstScreen(() => {
+      import('../ads/ad-platforms-start-up')
+        .then((ads) => ads.ensureAdPlatformsScheduledAfterPrivacy())
+        .catch((error: unknown) => PeloraLog.debug(`[WelfareAd] ad start-up failed: ${errorWithStack(error)}`));
+    });
   };
 }
 

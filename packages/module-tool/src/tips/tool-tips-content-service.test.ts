@@ -50,6 +50,19 @@ describe('refreshFromNetwork', () => {
     expect([...(await ToolTipsContentStore.knownIds())]).toEqual(SEED_IDS);
   });
 
+  it('asks once when refreshes and the count overlap, as at start; a later refresh asks again', async () => {
+    const overlapping = await Promise.all([
+      ToolTipsContentService.unseenCount(),
+      ToolTipsContentService.refreshFromNetwork(),
+      ToolTipsContentService.refreshFromNetwork(),
+    ]);
+    expect(overlapping[0]).toBe(SEED_IDS.length);
+    expect(overlapping[1].newCount).toBe(SEED_IDS.length);
+    expect(await pageRequests()).toHaveLength(1);
+    await ToolTipsContentService.refreshFromNetwork();
+    expect(await pageRequests()).toHaveLength(2);
+  });
+
   it('tells unseen from new: 11 seen, 12 known only', async () => {
     await answerPage(pageOf([10, 11, 12]));
     await ToolTipsContentStore.markSeen([11]);

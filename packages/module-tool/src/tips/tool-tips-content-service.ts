@@ -14,14 +14,25 @@ const log = PeloraLog.tagged('[ToolTipsContent]');
 export class ToolTipsContentService {
   private static cachedPageIds: readonly number[] = [];
   private static count = 0;
+  private static inFlight: Promise<ToolTipsNewContentState> | undefined;
 
   /** The unseen count as last computed, without any fetch. */
   static get cachedUnseenCount(): number {
     return ToolTipsContentService.count;
   }
 
-  /** Fetches the first page; overlapping refreshes each replace the cache, the last to finish wins. */
-  static async refreshFromNetwork(): Promise<ToolTipsNewContentState> {
+  /**
+   * Fetches the first page. A refresh asked for while one is on its way shares it: at start the
+   * home's refresh and the tips card's count would otherwise ask twice for the same page.
+   */
+  static refreshFromNetwork(): Promise<ToolTipsNewContentState> {
+    ToolTipsContentService.inFlight ??= ToolTipsContentService.fetchFirstPage().finally(() => {
+      ToolTipsContentService.inFlight = undefined;
+    });
+    return ToolTipsContentService.inFlight;
+  }
+
+  private static async fetchFirstPage(): Promise<ToolTipsNewContentState> {
     try {
       const response = await ArticleApi.page(1, FIRST_PAGE_SIZE);
       if (response.code !== 0 || response.data === undefined) return new ToolTipsNewContentState(0);
@@ -69,5 +80,6 @@ export class ToolTipsContentService {
   static resetForTests(): void {
     ToolTipsContentService.cachedPageIds = [];
     ToolTipsContentService.count = 0;
+    ToolTipsContentService.inFlight = undefined;
   }
 }

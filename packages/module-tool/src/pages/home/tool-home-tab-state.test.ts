@@ -222,6 +222,16 @@ describe('reload and generation', () => {
     expect(h.tipRefreshes.count).toBe(1);
   });
 
+  it('refreshes the tips on each reload unless the caller has just refreshed them', async () => {
+    const h = harness();
+    await attached(h);
+    const before = { generation: h.state.generation, tips: h.tipRefreshes.count };
+    await h.state.reload();
+    await h.state.reload({ refreshTips: false });
+    expect(h.state.generation).toBe(before.generation + 2);
+    expect(h.tipRefreshes.count).toBe(before.tips + 1);
+  });
+
   it('moves the generation once per completed reload, also for overlapping ones, and reads the stores each time', async () => {
     const h = harness();
     await attached(h);

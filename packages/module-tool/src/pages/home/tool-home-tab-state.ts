@@ -140,12 +140,12 @@ export class ToolHomeTabState extends ObservableState<ToolHomeTabSnapshot> {
    * What the home shell calls: one reload of the local sections, completing when they are shown.
    * The invite progress comes from the server, so it follows on its own and never holds them up.
    */
-  async reload(): Promise<void> {
+  async reload({ refreshTips = true }: { refreshTips?: boolean } = {}): Promise<void> {
     const invite = this.startInviteLoad();
     const recentIds = await this.services.recentIds();
     const favoriteIds = await this.services.favoriteIds();
     const useCounts = await this.services.useCounts();
-    this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
+    if (refreshTips) this.services.refreshTips().catch((error: unknown) => this.log('refreshing the tips', error));
     if (!this.view.isMounted()) return;
     const known = this.params.loadInviteProgress ? this.getSnapshot().inviteProgress : undefined;
     const levelUp = await this.services.processLevelRewards({ inviteTotal: known?.total });
