@@ -73,7 +73,7 @@ function whenIdle(work: () => void): void {
 /** Tool pages' code is fetched once the home has drawn and the main thread is idle. */
 function prefetchToolPagesWhenIdle(): void {
   if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => whenIdle(() => prefetchLazyToolPages(whenIdle)));
+  requestAnimationFrame(() => prefetchLazyToolPages(whenIdle));
 }
 
 export async function launchToolApp(): Promise<void> {
