@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { PeloraClock, PeloraLog, errorWithStack } from '@pelora/platform';
+import { warmToolPageFrame } from '../frame/warm-tool-page-frame';
 import type { ToolDefinition } from './tool-definition';
 import { ToolPageLoadingFrame } from './tool-page-loading-frame';
 import { registerToolPage } from './tool-router';
@@ -150,7 +151,11 @@ export function prefetchLazyToolPages(whenIdle: (work: (deadline?: ToolIdleDeadl
   const started = new Set<string>();
   // Chosen at each step: tiles may still be mounting when the prefetch starts.
   const nextId = () => [...shownOnHome, ...pageLoads.keys()].find((id) => pageLoads.has(id) && !started.has(id));
+  let first = true;
   const next = (deadline?: ToolIdleDeadline) => {
+    // The first period also readies the frame's Ionic parts every tool page mounts.
+    if (first) warmToolPageFrame();
+    first = false;
     const batch: Promise<unknown>[] = [];
     do {
       const id = nextId();
