@@ -18,14 +18,20 @@ const TARGETS = {
   toolHeading: { role: 'heading', name: '计算器（大字版）' },
   // Only the tool's own frame has the star; the loading frame shown while its code loads has the heading alone.
   toolFavorite: { role: 'button', name: '收藏' },
+  toolBack: { role: 'button', name: '返回' },
+  // Opened once the app has settled (its idle-time work done), twice: the first opening, then again after going back.
+  settledTile: { role: 'button', name: '倒计时工具' },
+  settledHeading: { role: 'heading', name: '倒计时工具' },
 };
 
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS) || 10;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const STEP_TIMEOUT_MS = 30_000;
 // "Interactive": the target is usable and the main thread then stays free of long tasks this long.
 const QUIET_MS = 50;
+// "Settled": no long task and no new resource fetched for this long.
+const SETTLED_QUIET_MS = 2_000;
 const APP_DIR = 'packages/app/dist';
 const FLOOR_PATH = '/__bench/consent-floor.html';
 const FLOOR_FILE = fileURLToPath(new URL('./bench-fixtures/consent-floor.html', import.meta.url));
@@ -79,6 +85,9 @@ function installWatcher({ targets, variant, quietMs, markPrefix }) {
       { mark: 'homeInteractive', after: 1, ready: homeReady, quiet: true },
       { mark: 'toolVisible', after: 2, ready: () => find(targets.toolHeading, onScreen) },
       { mark: 'toolInteractive', after: 2, ready: () => find(targets.toolHeading, onScreen) && find(targets.toolFavorite, enabled), quiet: true },
+      // Tap 3 goes back to the home; tap 4 opens the other tool once the app has settled, tap 5 goes back, tap 6 opens it again.
+      { mark: 'settledInteractive', after: 4, ready: () => find(targets.settledHeading, onScreen) && find(targets.toolFavorite, enabled), quiet: true },
+      { mark: 'settledAgainInteractive', after: 6, ready: () => find(targets.settledHeading, onScreen) && find(targets.toolFavorite, enabled), quiet: true },
     ],
     returning: [{ mark: 'homeInteractive', after: 0, ready: homeReady, quiet: true }],
   };
@@ -118,6 +127,27 @@ async function markOf(page, mark) {
 }
 
 const byRole = (page, { role, name }) => page.getByRole(role, { name, exact: true }).first();
+
+/** Waits until the page has fetched nothing new and run no long task for `quietMs`. */
+async function settled(page, quietMs) {
+  await page.waitForFunction(
+    (quiet) => {
+      const bench = window.__peloraBench;
+      const resources = performance.getEntriesByType('resource');
+      const lastFetch = Math.max(0, ...resources.map((entry) => entry.responseEnd));
+      const lastTask = Math.max(0, ...bench.longTasks.map(({ start, duration }) => start + duration));
+      return performance.now() - Math.max(lastFetch, lastTask) >= quiet;
+    },
+    quietMs,
+    { polling: 250, timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+/** Taps the back button and waits until the page under it is gone. */
+async function goBack(page, heading) {
+  await byRole(page, TARGETS.toolBack).tap();
+  await byRole(page, heading).waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+}
 
 /** Scripts of our origin that the page evaluates, and how many had been by each mark. */
 async function watchScripts(cdp, origin) {
@@ -216,13 +246,22 @@ async function measureFirstStart(playwright, server) {
       await byRole(page, TARGETS.toolTile).tap();
       const toolShown = await markOf(page, 'toolVisible');
       const tool = await markOf(page, 'toolInteractive');
-      const [acceptTap, tileTap] = await page.evaluate(() => window.__peloraBench.taps);
+      await goBack(page, TARGETS.toolHeading);
+      await settled(page, SETTLED_QUIET_MS);
+      await byRole(page, TARGETS.settledTile).tap();
+      const settledTool = await markOf(page, 'settledInteractive');
+      await goBack(page, TARGETS.settledHeading);
+      await byRole(page, TARGETS.settledTile).tap();
+      const settledAgain = await markOf(page, 'settledAgainInteractive');
+      const [acceptTap, tileTap, , settledTap, , againTap] = await page.evaluate(() => window.__peloraBench.taps);
       const sizes = await scripts.sizes();
       return {
         consent,
         acceptToHome: home - acceptTap,
         openTool: tool - tileTap,
         openToolShown: toolShown - tileTap,
+        openSettled: settledTool - settledTap,
+        openSettledAgain: settledAgain - againTap,
         heap,
         jsBeforeConsent: sizes.consentVisible,
         jsBeforeHome: sizes.homeInteractive,
@@ -302,7 +341,7 @@ function printTable(rows) {
 function report(runs, scripts) {
   console.log(`\nRuns (${RUNS} per variant, interleaved; CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height})`);
   printTable([
-    ['run', 'floor', 'consent', 'accept → home', 'tool shown', 'open tool', 'returning cold', 'returning warm'],
+    ['run', 'floor', 'consent', 'accept → home', 'tool shown', 'open tool', 'settled', 'again', 'returning cold', 'returning warm'],
     ...runs.map(({ floor, first, returning }, index) => [
       `#${index + 1}`,
       ms(floor.consent),
@@ -310,6 +349,8 @@ function report(runs, scripts) {
       ms(first.acceptToHome),
       ms(first.openToolShown),
       ms(first.openTool),
+      ms(first.openSettled),
+      ms(first.openSettledAgain),
       ms(returning.cold.home),
       ms(returning.warm.home),
     ]),
@@ -328,7 +369,9 @@ function report(runs, scripts) {
     ['navigation → consent dialog visible', ms(of((r) => r.first.consent)), ratio(of((r) => r.first.consent), floor)],
     ['tap 「同意并继续」 → home tab interactive', ms(of((r) => r.first.acceptToHome)), ''],
     ['tap tool tile → its heading visible (page or loading frame)', ms(of((r) => r.first.openToolShown)), ''],
-    ['tap tool tile → tool page interactive', ms(of((r) => r.first.openTool)), ''],
+    ['tap tool tile → tool page interactive (right after home)', ms(of((r) => r.first.openTool)), ''],
+    ['tap tool tile → tool page interactive (settled, other tool)', ms(of((r) => r.first.openSettled)), ''],
+    ['tap tool tile → tool page interactive (settled, same tool again)', ms(of((r) => r.first.openSettledAgain)), ''],
     ['returning, cold: navigation → home interactive', ms(of((r) => r.returning.cold.home)), ratio(of((r) => r.returning.cold.home), floor)],
     ['returning, warm: navigation → home interactive', ms(of((r) => r.returning.warm.home)), ratio(of((r) => r.returning.warm.home), floor)],
     ['JS evaluated before the consent dialog', js(lastRun.first.jsBeforeConsent), ''],

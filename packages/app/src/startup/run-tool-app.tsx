@@ -59,12 +59,7 @@ export function runToolApp(): void {
   ToolNav.loginPageBuilder = brandedLoginPage;
   toolWelfareTabHooks.openQuickWithdraw = (navigator, coins) => showQuickWithdrawWizard(coins, navigator);
   void launchToolApp()
-    .then(() =>
-      afterFrameAndIdle(() => {
-        firstScreenDrawn();
-        prefetchLazyToolPages(whenIdle);
-      }),
-    )
+    .then(() => afterFirstFrame())
     .catch((error: unknown) => {
       PeloraLog.debug(`[main] 启动失败: ${errorWithStack(error)}`);
       runApp(<StartupErrorApp message={String(error)} />);
@@ -76,13 +71,16 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 50);
 }
 
-/** Once the home has drawn and the main thread is idle: the tool pages' code, the hot-update check. */
-function afterFrameAndIdle(work: () => void): void {
+/** Once the home has drawn: the tool pages' code from the first idle period, then the hot-update check. */
+function afterFirstFrame(): void {
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0);
+    setTimeout(firstScreenDrawn, 0);
     return;
   }
-  requestAnimationFrame(() => whenIdle(work));
+  requestAnimationFrame(() => {
+    prefetchLazyToolPages(whenIdle);
+    whenIdle(firstScreenDrawn);
+  });
 }
 
 export async function launchToolApp(): Promise<void> {

@@ -57,6 +57,34 @@ describe('prefetching tool pages', () => {
     // Loaded pages are not fetched again; the failed one is.
     expect([calculator, memo, countdown].map((load) => load.mock.calls.length)).toEqual([1, 2, 1]);
   });
+
+  it('loads the pages the home shows first, in its order, several per idle period while it lasts', async () => {
+    vi.resetModules();
+    const fresh = await import('./register-lazy-tool-page');
+    const order: string[] = [];
+    for (const id of ['video-crop', 'ocr', 'calculator', 'memo', 'countdown']) fresh.registerLazyToolPage(id, async () => (order.push(id), page));
+    fresh.noteToolsShownOnHome(['memo', 'energy-forest']);
+    fresh.noteToolsShownOnHome(['calculator', 'memo']);
+
+    const periods: Array<(deadline?: { timeRemaining(): number }) => void> = [];
+    fresh.prefetchLazyToolPages((work) => void periods.push(work));
+    let left = 50;
+    periods.shift()!({ timeRemaining: () => (left -= 15) });
+    // 35 ms then 20 ms left: two more pages; at 5 ms left the period ends.
+    expect(order).toEqual(['memo', 'calculator', 'video-crop']);
+    await flush();
+    periods.shift()!({ timeRemaining: () => 0 });
+    expect(order).toEqual(['memo', 'calculator', 'video-crop', 'ocr']);
+    await flush();
+    periods.shift()!();
+    await flush();
+    expect(order).toEqual(['memo', 'calculator', 'video-crop', 'ocr', 'countdown']);
+    // One more period finds nothing left and asks for no other.
+    periods.shift()!();
+    await flush();
+    expect(periods).toHaveLength(0);
+    expect(order).toHaveLength(5);
+  });
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

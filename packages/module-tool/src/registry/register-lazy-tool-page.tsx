@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { PeloraClock, PeloraLog, errorWithStack } from '@pelora/platform';
+import { warmToolPageFrame } from '../frame/warm-tool-page-frame';
 import type { ToolDefinition } from './tool-definition';
 import { ToolPageLoadingFrame } from './tool-page-loading-frame';
 import { registerToolPage } from './tool-router';
@@ -122,19 +123,47 @@ export function whenToolPageLoaded(id: string, waitMs = TOOL_PAGE_LOAD_WAIT_MS):
   });
 }
 
+// Tools in the order the home shows them (favourites, recent, the grids), noted as their tiles
+// mount: their pages are prefetched before the rest.
+const shownOnHome = new Set<string>();
+
+/** Notes tools the home shows, in the order it shows them. */
+export function noteToolsShownOnHome(ids: readonly string[]): void {
+  for (const id of ids) shownOnHome.add(id);
+}
+
+/** What an idle callback is handed: how much of the idle period is left. */
+export interface ToolIdleDeadline {
+  timeRemaining(): number;
+}
+
+// An idle period starts another page's load while this much of it is left, up to a few pages at a
+// time: each page's code is evaluated as it arrives, and a batch should not add up to a long task.
+const PREFETCH_IDLE_MIN_MS = 10;
+const PREFETCH_PAGES_PER_IDLE = 3;
+
 /**
- * Fetches every registered tool page's code, one page per idle period, so that opening a tool
- * later does not wait for the network. A failed fetch is left to the page's first opening.
+ * Fetches every registered tool page's code in idle periods, the pages the home shows first, so
+ * that opening a tool later does not wait for the network. A failed fetch is left to the page's
+ * first opening.
  */
-export function prefetchLazyToolPages(whenIdle: (work: () => void) => void): void {
-  const queue = [...pageLoads.values()];
-  const next = () => {
-    const load = queue.shift();
-    if (!load) return;
-    load().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
-    );
+export function prefetchLazyToolPages(whenIdle: (work: (deadline?: ToolIdleDeadline) => void) => void): void {
+  const started = new Set<string>();
+  // Chosen at each step: tiles may still be mounting when the prefetch starts.
+  const nextId = () => [...shownOnHome, ...pageLoads.keys()].find((id) => pageLoads.has(id) && !started.has(id));
+  let first = true;
+  const next = (deadline?: ToolIdleDeadline) => {
+    // The first period also readies the frame's Ionic parts every tool page mounts.
+    if (first) warmToolPageFrame();
+    first = false;
+    const batch: Promise<unknown>[] = [];
+    do {
+      const id = nextId();
+      if (id === undefined) break;
+      started.add(id);
+      batch.push(pageLoads.get(id)!().catch(() => undefined));
+    } while (batch.length < PREFETCH_PAGES_PER_IDLE && (deadline?.timeRemaining() ?? 0) > PREFETCH_IDLE_MIN_MS);
+    if (batch.length > 0) void Promise.all(batch).then(() => whenIdle(next));
   };
   whenIdle(next);
 }

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { withOpacity } from '@pelora/theme';
 import { ToolSymbol } from '@pelora/kit';
+import { noteToolsShownOnHome } from '../../registry/register-lazy-tool-page';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { TOOL_FAVORITES_LIMIT } from './tool-grid-layout';
 import { resolveHomeToolIds } from './tool-home-search';
@@ -15,6 +17,8 @@ export interface ToolFavoriteShortcutsBarProps {
 /** "我的收藏": the first 8 favourites still in the catalogue, in one scrolling row. */
 export function ToolFavoriteShortcutsBar({ favoriteIds, onOpen }: ToolFavoriteShortcutsBarProps) {
   const tools = resolveHomeToolIds(favoriteIds).slice(0, TOOL_FAVORITES_LIMIT);
+  const shownKey = tools.map((tool) => tool.id).join(' ');
+  useEffect(() => noteToolsShownOnHome(shownKey.split(' ').filter(Boolean)), [shownKey]);
   if (tools.length === 0) return null;
   return (
     <section className="tool-favorite-bar" aria-label={HOME_FAVORITES_TITLE}>

@@ -1,7 +1,7 @@
-import { useId, type PointerEvent } from 'react';
+import { useEffect, useId, type PointerEvent } from 'react';
 import { ToolSymbol } from '@pelora/kit';
 import { ToolA11y } from '../../kit/tool-a11y';
-import { preloadLazyToolPage } from '../../registry/register-lazy-tool-page';
+import { noteToolsShownOnHome, preloadLazyToolPage } from '../../registry/register-lazy-tool-page';
 import type { ToolDefinition } from '../../registry/tool-definition';
 import { HOME_TILE_FAVORITE_STATE, HOME_TILE_HINT } from './tool-home-texts';
 import { useLongPress } from './use-long-press';
@@ -18,6 +18,7 @@ export interface ToolGridTileProps {
 export function ToolGridTile({ tool, onTap, isFavorite, onLongPress }: ToolGridTileProps) {
   const hintId = useId();
   const press = useLongPress(onTap, onLongPress);
+  useEffect(() => noteToolsShownOnHome([tool.id]), [tool.id]);
   // The page's code starts loading as the finger lands, ahead of the click that opens it.
   const onPointerDown = (event: PointerEvent) => {
     preloadLazyToolPage(tool.id);
