@@ -1,6 +1,6 @@
-// Work the first screen does not need (the hot-update check and its device-risk steps) waits until
-// the home has drawn and the main thread is idle. A start that never draws its home (a failure
-// screen) still runs it, after a few seconds.
+// Work the first screen does not need (the hot-update check and its device-risk steps, the ad
+// platforms' start-up, the legal texts' read) waits until the home has drawn and the main thread
+// is idle. A start that never draws its home (a failure screen) still runs it, after a few seconds.
 
 const LATEST_MS = 5000;
 
